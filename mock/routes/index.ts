@@ -1,0 +1,7 @@
+/** Every route of the mock REST service; a new feature file adds its list here. */
+import type { RouteDef } from '../registry';
+import { accountRoutes } from './account';
+import { commonRoutes } from './common';
+import { userRoutes } from './user';
+
+export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes];

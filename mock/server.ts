@@ -1,0 +1,297 @@
+/**
+ * The mock REST service as an HTTP server on localhost:
+ * - "/app/v1/<route>": the signed REST service (see routes/), with fault switches;
+ * - "/mock/img/<name>.png": the mock's own pictures; "/h5/<page>.htm": the static H5 pages;
+ * - "/__mock/...": the test controls (faults, reset, log, state);
+ * - anything else: the built app from `staticDir` when one is given.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { currentUser } from './auth';
+import { envelopeOf, failureEnvelope, HttpFailure, type Envelope } from './envelope';
+import { applyWrongType, FaultRuleError, FaultTable, isReplacing, type FaultRule } from './faults';
+import { h5Page } from './h5';
+import { imagePng } from './images';
+import { ParamError } from './params';
+import { RouteTable, type HttpMethod, type RouteContext, type RouteDef } from './registry';
+import { RequestLog, type LogEntry } from './request_log';
+import { allRoutes } from './routes/index';
+import { SIGN_ERROR, verifySignature } from './sign_check';
+import { createState, patchState, resetState, type MockState } from './state';
+import { staticFile } from './static_files';
+import { originOf } from './urls';
+import { writeWire } from './wire';
+
+export const API_PREFIX = '/app/v1/';
+export const DEFAULT_CLIENT_ID = 'nbz-ugvzxs';
+const MAX_BODY_BYTES = 1 << 20;
+
+export interface MockServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** A folder with a built app to serve at "/". */
+  staticDir?: string;
+  /** The "Client-Id" that signed requests must carry. */
+  clientId?: string;
+  /** Print one line per REST request (method, path, status; never parameters or headers). */
+  verbose?: boolean;
+  routes?: readonly RouteDef[];
+}
+
+export interface MockServer {
+  /** "http://host:port", without a final slash. */
+  url: string;
+  port: number;
+  state: MockState;
+  faults: FaultTable;
+  log: RequestLog;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Client-Id, Sign, Device-Type, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string | Buffer, type = JSON_TYPE, head = false): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+  res.end(head ? undefined : body);
+}
+
+function sendEnvelope(res: ServerResponse, status: number, envelope: Envelope): void {
+  send(res, status, writeWire(envelope));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The reply of a fault that stands in for the handler's. */
+function faultReply(rule: FaultRule): { status: number; body: string } {
+  switch (rule.fault) {
+    case 'envelope':
+      return { status: 200, body: writeWire(failureEnvelope(rule.errCode ?? 'MOCK_FAULT', rule.errMessage ?? '服务繁忙，请稍后重试')) };
+    case 'http401':
+      return { status: 401, body: writeWire(failureEnvelope(rule.errCode ?? 'UNAUTHORIZED', rule.errMessage ?? '登录已失效')) };
+    case 'http500':
+      return { status: 500, body: writeWire(failureEnvelope(rule.errCode ?? 'SERVER_ERROR', rule.errMessage ?? '服务器开小差了，请稍后重试')) };
+    case 'http500-nobody':
+      return { status: 500, body: '' };
+    default:
+      return { status: 200, body: '{"success":true,"data":{"id":' };
+  }
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export async function startMockServer(options: MockServerOptions = {}): Promise<MockServer> {
+  const clientId = options.clientId ?? DEFAULT_CLIENT_ID;
+  const table = new RouteTable(options.routes ?? allRoutes);
+  const state = createState();
+  const faults = new FaultTable();
+  const log = new RequestLog();
+  let fallbackOrigin = 'http://127.0.0.1';
+
+  function record(entry: Omit<LogEntry, 'seq' | 'time'>): void {
+    log.add(entry);
+    if (options.verbose) {
+      const refused = entry.signed === false ? ` (signature refused: ${entry.signError})` : '';
+      const faulted = entry.faults?.length ? ` [fault: ${entry.faults.join(', ')}]` : '';
+      console.log(`${entry.method} ${entry.path} → ${entry.status}${refused}${faulted}`);
+    }
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, method: string, url: URL, body: string): Promise<void> {
+    const path = url.pathname;
+    const route = table.find(method, path.slice(API_PREFIX.length));
+    if (!route) {
+      record({ method, path, status: 404, signed: null });
+      return sendEnvelope(res, 404, failureEnvelope('NOT_FOUND', '接口不存在'));
+    }
+    const check = verifySignature({ method, query: url.searchParams, body, headers: req.headers }, clientId);
+    if (!check.ok) {
+      record({ method, path, status: 200, signed: false, signError: check.reason, ...(check.params ? { params: check.params } : {}) });
+      return sendEnvelope(res, 200, failureEnvelope(SIGN_ERROR.errCode, SIGN_ERROR.errMessage));
+    }
+    const ctx: RouteContext = {
+      method: method as HttpMethod,
+      path: route.path,
+      params: check.params,
+      headers: req.headers,
+      token: header(req, 'authorization') ?? '',
+      state,
+      origin: originOf(header(req, 'host'), fallbackOrigin),
+    };
+    const userId = currentUser(ctx)?.id;
+    const entry = { method, path, signed: true, params: check.params, ...(userId ? { userId } : {}) };
+
+    const hit = faults.take(method, path);
+    const faultNames = hit.length ? { faults: hit.map((r) => r.fault) } : {};
+    for (const rule of hit) if (rule.fault === 'slow') await sleep(rule.ms ?? 1000);
+    const replacing = hit.find(isReplacing);
+    if (replacing) {
+      const reply = faultReply(replacing);
+      record({ ...entry, status: reply.status, ...faultNames });
+      return send(res, reply.status, reply.body);
+    }
+
+    let status = 200;
+    let envelope: Envelope;
+    try {
+      envelope = envelopeOf(await route.handler(ctx));
+    } catch (e) {
+      if (e instanceof ParamError) {
+        envelope = failureEnvelope('PARAM_ERROR', e.errMessage);
+      } else if (e instanceof HttpFailure) {
+        status = e.status;
+        envelope = failureEnvelope(e.errCode, e.errMessage);
+      } else {
+        status = 500;
+        envelope = failureEnvelope('SERVER_ERROR', '服务器内部错误');
+        console.error(`mock handler ${route.method} ${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    for (const rule of hit) {
+      if (rule.fault === 'wrongType') applyWrongType(envelope, rule);
+      if (rule.fault === 'noSuccess') delete envelope.success;
+    }
+    record({ ...entry, status, ...faultNames });
+    sendEnvelope(res, status, envelope);
+  }
+
+  function admin(res: ServerResponse, method: string, path: string, body: string): void {
+    let input: unknown;
+    try {
+      input = body.trim() === '' ? undefined : JSON.parse(body);
+    } catch {
+      return send(res, 400, JSON.stringify({ error: 'body is not JSON' }));
+    }
+    const key = `${method} ${path}`;
+    try {
+      switch (key) {
+        case 'POST /__mock/faults': {
+          const rules = input !== null && typeof input === 'object' && !Array.isArray(input) && 'rules' in input ? (input as { rules: unknown }).rules : input;
+          faults.add(rules);
+          return send(res, 200, JSON.stringify({ faults: faults.list() }));
+        }
+        case 'GET /__mock/faults':
+          return send(res, 200, JSON.stringify({ faults: faults.list() }));
+        case 'POST /__mock/reset':
+          resetState(state);
+          faults.clear();
+          log.clear();
+          return send(res, 200, JSON.stringify({ ok: true }));
+        case 'GET /__mock/log':
+          return send(res, 200, writeWire({ entries: log.list() }));
+        case 'GET /__mock/state':
+        case 'POST /__mock/state':
+          if (input !== undefined) patchState(state, input);
+          return send(res, 200, writeWire(state));
+        default:
+          return send(res, 404, JSON.stringify({ error: `no test control ${key}` }));
+      }
+    } catch (e) {
+      if (e instanceof FaultRuleError || e instanceof TypeError) return send(res, 400, JSON.stringify({ error: e.message }));
+      throw e;
+    }
+  }
+
+  async function files(res: ServerResponse, method: string, path: string): Promise<void> {
+    const hit = faults.take(method, path);
+    for (const rule of hit) if (rule.fault === 'slow') await sleep(rule.ms ?? 1000);
+    const replacing = hit.find(isReplacing);
+    if (replacing) {
+      const reply = faultReply(replacing);
+      return send(res, reply.status, reply.body);
+    }
+    const head = method === 'HEAD';
+    if (method === 'GET' || head) {
+      const img = /^\/mock\/img\/([A-Za-z0-9_-]+)\.png$/.exec(path);
+      const png = img ? imagePng(img[1]!) : undefined;
+      if (png) return send(res, 200, png, 'image/png', head);
+      const h5 = /^\/h5\/([A-Za-z0-9_-]+\.htm)$/.exec(path);
+      const html = h5 ? h5Page(h5[1]!) : undefined;
+      if (html) return send(res, 200, html, 'text/html; charset=utf-8', head);
+      if (options.staticDir && !path.startsWith('/mock/') && !path.startsWith('/h5/')) {
+        const file = await staticFile(options.staticDir, path);
+        if (file) return send(res, 200, file.body, file.type, head);
+      }
+    }
+    sendEnvelope(res, 404, failureEnvelope('NOT_FOUND', '资源不存在'));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://mock.invalid');
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      return void res.end();
+    }
+    let body = '';
+    if (method === 'POST') {
+      try {
+        body = await readBody(req);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return send(res, 413, writeWire(failureEnvelope('TOO_LARGE', '请求过大')));
+        throw e;
+      }
+    }
+    if (url.pathname.startsWith('/__mock/')) return admin(res, method, url.pathname, body);
+    if (url.pathname.startsWith(API_PREFIX)) return api(req, res, method, url, body);
+    return files(res, method, url.pathname);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(`mock server error: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) send(res, 500, writeWire(failureEnvelope('SERVER_ERROR', '服务器内部错误')));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+  fallbackOrigin = url;
+
+  return {
+    url,
+    port: address.port,
+    state,
+    faults,
+    log,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

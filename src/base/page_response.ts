@@ -1,0 +1,1 @@
+export { PageResponse } from './api_response';

@@ -1,0 +1,26 @@
+/** The initial binding: the HTTP clients and every REST service, registered for the process. */
+import type { AxiosInstance } from 'axios';
+import { AccountService } from '@/account/model/account_service';
+import { BoxService } from '@/box/model/box_service';
+import { CommonService } from '@/base/common_service';
+import { GameService } from '@/game/model/game_service';
+import { MineService } from '@/mine/model/mine_service';
+import { put } from '@/platform/registry';
+import { SearchService } from '@/search/model/search_service';
+import { ShopService } from '@/shop/model/shop_service';
+import { createApiClient } from './api_client';
+import { HttpService } from './http_service';
+
+export const AppBinding = {
+  dependencies(client: AxiosInstance = createApiClient()): void {
+    const permanent = { permanent: true };
+    put(new AccountService(client), permanent);
+    put(new CommonService(client), permanent);
+    put(new MineService(client), permanent);
+    put(new ShopService(client), permanent);
+    put(new BoxService(client), permanent);
+    put(new SearchService(client), permanent);
+    put(new HttpService(), permanent);
+    put(new GameService(client), permanent);
+  },
+};

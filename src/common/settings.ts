@@ -1,0 +1,55 @@
+/**
+ * Every build-time setting of the client, read from Vite's env (VITE_*). The defaults
+ * point a development build at the mock API served on localhost; a release build sets
+ * real values in its own env file, which is never committed.
+ */
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (typeof v === 'boolean') return v;
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  return fallback;
+}
+
+export type DevPlatform = 'android' | 'ios' | 'web';
+
+export const settings = {
+  /** Base URL of the REST service; always ends with "app/v1/". */
+  apiBaseUrl: text('VITE_API_BASE_URL', '/app/v1/'),
+  /** Address of the operator's static H5 pages (register.htm, privacy.htm, rule.htm), ending with "/". */
+  h5BaseUrl: text('VITE_H5_BASE_URL', '/h5/'),
+  /** Host of the share links that open a box ("/box/detail?boxId="). */
+  shareLinkHost: text('VITE_SHARE_LINK_HOST', 'localhost'),
+  /** Sent as the "Client-Id" header of every signed request. */
+  clientId: text('VITE_CLIENT_ID', 'nbz-ugvzxs'),
+
+  wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  /** The universal link for the WeChat SDK: the H5 host's root over https. */
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', 'https://localhost/'),
+  wecomCorpId: text('VITE_WECOM_CORP_ID', 'ww0000000000000000'),
+  wecomKfUrl: text('VITE_WECOM_KF_URL', 'https://work.weixin.qq.com/kfid/kf0000000000000000'),
+
+  pushAppKey: text('VITE_PUSH_APP_KEY', '000000000000000000000000'),
+  analyticsAndroidKey: text('VITE_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),
+  analyticsIosKey: text('VITE_ANALYTICS_IOS_KEY', '000000000000000000000000'),
+  /** The one-key login SDK's authentication secrets (Base64), one per platform. */
+  oneKeyLoginSecretAndroid: text('VITE_ONEKEY_SECRET_ANDROID', ''),
+  oneKeyLoginSecretIos: text('VITE_ONEKEY_SECRET_IOS', ''),
+  appStoreId: text('VITE_APP_STORE_ID', '0000000000'),
+
+  /** On the web, act as this phone platform (for development and tests). */
+  devPlatform: text('VITE_DEV_PLATFORM', 'android') as DevPlatform,
+  /** Expose the bridges' stand-ins on `window.__xiaxi` so tests can script them. */
+  testHooks: flag('VITE_TEST_HOOKS', Boolean(import.meta.env.DEV)),
+  /** Version reported by the web build (a device reads its package's version name). */
+  webAppVersion: text('VITE_APP_VERSION', '1.0.0'),
+} as const;
+
+export type Settings = typeof settings;

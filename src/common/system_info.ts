@@ -1,0 +1,52 @@
+/**
+ * Process-wide device and app information, read once. `version` is sent with every
+ * signed request and `deviceType` as its "Device-Type" header.
+ */
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { platform } from '@/platform/platform';
+import { settings } from './settings';
+
+export class SystemInfo {
+  static version?: string;
+  static deviceModel?: string;
+  static deviceName?: string;
+  static deviceSystem?: string;
+  static deviceType?: string;
+
+  private static _isLoading = false;
+
+  static async load(): Promise<void> {
+    if (SystemInfo._isLoading) return;
+    SystemInfo._isLoading = true;
+    await SystemInfo._readDeviceInfo();
+    await SystemInfo._readPackageInfo();
+  }
+
+  private static async _readDeviceInfo(): Promise<void> {
+    if (!platform.isAndroid && !platform.isIOS) return;
+    const info = await Device.getInfo();
+    if (platform.isAndroid) {
+      SystemInfo.deviceModel = info.model;
+      SystemInfo.deviceName = info.manufacturer;
+      SystemInfo.deviceSystem = info.osVersion;
+      SystemInfo.deviceType = 'Android';
+    } else {
+      SystemInfo.deviceModel = info.model;
+      SystemInfo.deviceName = info.name ?? info.model;
+      SystemInfo.deviceSystem = info.osVersion;
+      SystemInfo.deviceType = 'iOS';
+    }
+  }
+
+  private static async _readPackageInfo(): Promise<void> {
+    // The web stand-in has no installed package: its version is a setting.
+    SystemInfo.version = platform.isNative ? (await App.getInfo()).version : settings.webAppVersion;
+  }
+
+  /** For tests: back to the state of a new process. */
+  static resetForTest(): void {
+    SystemInfo._isLoading = false;
+    SystemInfo.version = SystemInfo.deviceModel = SystemInfo.deviceName = SystemInfo.deviceSystem = SystemInfo.deviceType = undefined;
+  }
+}

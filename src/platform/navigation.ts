@@ -1,0 +1,387 @@
+/**
+ * Navigation: our own page stack, mirrored into Vue Router's hash history.
+ *
+ * - Named routes come from one table (`setRoutes`). A route name may carry a query
+ *   ("/box/detail?boxId=12"): the entry is found by the path, the page reads the query as
+ *   `parameters` (texts) and the in-memory `args` object, which never goes into the URL.
+ * - Before a named navigation each middleware of the entry may redirect; the redirect target
+ *   opens instead, without arguments and without running its own middlewares.
+ * - Every push makes a new page instance; the pages below the top stay mounted.
+ * - Every push resolves its promise exactly once: with `back(result)`'s result, or with
+ *   undefined when the page leaves the stack any other way.
+ * - The URL shows the top page; a reload starts the app afresh at its first route. The
+ *   browser's back button and the Android back key both run `handleSystemBack`, and the
+ *   browser never leaves the app's history.
+ */
+import { defineAsyncComponent, getCurrentInstance, inject, onUnmounted, type Component } from 'vue';
+import { createWebHashHistory, type RouterHistory } from 'vue-router';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { platform } from './platform';
+import { runBackHandlers } from './overlays';
+import { createPageEntry, notifyPagesRemoved, PAGE_KEY, pages, topPage, type BackPressedHandler, type PageEntry } from './page_stack';
+
+export interface Middleware {
+  /** Returns the name of a route to open instead, or undefined to let the navigation go ahead. */
+  redirect(name: string): string | undefined;
+}
+
+type PageModule = { default: Component };
+
+export interface RouteEntry {
+  name: string;
+  /** Called on every push: a component, or a promise of its module (a lazy route). */
+  page: () => Promise<PageModule> | Component;
+  middlewares?: Middleware[];
+}
+
+export type RouteArgs = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------
+// Route names
+
+/** The path of a route name: the part before "?". */
+export function routePath(name: string): string {
+  const q = name.indexOf('?');
+  return q < 0 ? name : name.slice(0, q);
+}
+
+/** The query of a route name as texts; a repeated key keeps its last value. */
+export function routeParameters(name: string): Record<string, string> {
+  const q = name.indexOf('?');
+  if (q < 0) return {};
+  const out: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(name.slice(q + 1))) out[key] = value;
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------
+// State
+
+let table = new Map<string, RouteEntry>();
+let started = false;
+let history: RouterHistory | undefined;
+let removeHistoryListener: (() => void) | undefined;
+let backButtonHandle: Promise<PluginListenerHandle> | undefined;
+let previous = '';
+
+type RouteChangeListener = (previous: string, current: string) => void;
+const routeChangeListeners = new Set<RouteChangeListener>();
+
+export function setRoutes(entries: RouteEntry[]): void {
+  table = new Map(entries.map((entry) => [entry.name, entry]));
+}
+
+function isThenable(value: unknown): value is Promise<PageModule> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+function buildPage(entry: RouteEntry): Component {
+  const built = entry.page();
+  if (!isThenable(built)) return built;
+  // A lazy route: the page is on the stack at once and renders when its module is loaded.
+  return defineAsyncComponent(() => built.then((module) => module.default));
+}
+
+// ---------------------------------------------------------------------------------------
+// Stack changes
+
+function changed(before: string): void {
+  const current = currentRoute();
+  previous = before;
+  syncUrl();
+  for (const listener of [...routeChangeListeners]) {
+    try {
+      listener(before, current);
+    } catch (error) {
+      console.error('onRouteChange,', error);
+    }
+  }
+}
+
+function removePages(start: number): PageEntry[] {
+  const removed = pages.splice(start);
+  for (const page of removed) page.settle(undefined);
+  return removed;
+}
+
+type Op = 'push' | 'replace' | 'clear';
+
+function place<R>(op: Op, make: (resolve: (result: unknown) => void) => PageEntry): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const entry = make(resolve as (result: unknown) => void);
+    const before = currentRoute();
+    let removed: PageEntry[] = [];
+    if (op === 'replace' && pages.length > 0) removed = removePages(pages.length - 1);
+    if (op === 'clear') removed = removePages(0);
+    markLeaving(removed, 'hold');
+    pages.push(entry);
+    notifyPagesRemoved(removed);
+    changed(before);
+  });
+}
+
+function notStarted(): Promise<never> {
+  return Promise.reject(new Error('Navigation has not started'));
+}
+
+function named<R>(op: Op, name: string, args: RouteArgs | undefined): Promise<R | undefined> {
+  if (!started) return notStarted();
+  let targetName = name;
+  let targetArgs = args;
+  let entry = table.get(routePath(name));
+  if (!entry) return Promise.reject(new Error(`Unknown route: ${routePath(name)}`));
+  let page: Component;
+  try {
+    for (const middleware of entry.middlewares ?? []) {
+      const redirect = middleware.redirect(name);
+      if (redirect === undefined) continue;
+      targetName = redirect;
+      targetArgs = undefined;
+      entry = table.get(routePath(redirect));
+      if (!entry) return Promise.reject(new Error(`Unknown route: ${routePath(redirect)}`));
+      break;
+    }
+    page = buildPage(entry);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  return place<R>(op, (resolve) =>
+    createPageEntry({ name: targetName, unnamed: false, component: page, args: targetArgs, parameters: routeParameters(targetName), resolve }),
+  );
+}
+
+/** Opens a named route on top; resolves with the page's result when it is popped. */
+export function toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  return named<R>('push', name, args);
+}
+
+/** Opens a named route in place of the top page (whose promise resolves with undefined). */
+export function offNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  return named<R>('replace', name, args);
+}
+
+/** Clears the stack (each page resolving with undefined), then opens a named route. */
+export function offAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
+  return named<unknown>('clear', name, args);
+}
+
+/**
+ * Pushes a page without the route table (no middleware). Works as soon as navigation has
+ * started. `options.name` is what currentRoute() reports for it (default '').
+ */
+export function push<R = unknown>(page: Component, props?: Record<string, unknown>, options: { name?: string } = {}): Promise<R | undefined> {
+  if (!started) return notStarted();
+  const name = options.name ?? '';
+  return place<R>('push', (resolve) =>
+    createPageEntry({ name, unnamed: true, component: page, props, parameters: routeParameters(name), resolve }),
+  );
+}
+
+/** Pops the top page, resolving its push with `result`. The first page is never popped. */
+export function back(result?: unknown): void {
+  if (pages.length <= 1) return;
+  const before = currentRoute();
+  const removed = pages.splice(pages.length - 1);
+  markLeaving(removed, 'slide');
+  for (const page of removed) page.settle(result);
+  notifyPagesRemoved(removed);
+  changed(before);
+}
+
+/**
+ * Pops pages until the top page's route name is `name`. When no page has that name it
+ * stops at the first page, which is never popped.
+ */
+export function backUntil(name: string): void {
+  let index = pages.length - 1;
+  while (index > 0 && pages[index]!.name !== name) index--;
+  if (index === pages.length - 1) return;
+  const before = currentRoute();
+  const removed = removePages(index + 1);
+  markLeaving(removed.slice(0, -1), 'none');
+  markLeaving(removed.slice(-1), 'slide');
+  notifyPagesRemoved(removed);
+  changed(before);
+}
+
+// ---------------------------------------------------------------------------------------
+// Queries
+
+/** The top page's route name as pushed (with its query); an unnamed page's own name or ''. */
+export function currentRoute(): string {
+  return topPage()?.name ?? '';
+}
+
+/** The route that was on top before the last change of the top page. */
+export function previousRoute(): string {
+  return previous;
+}
+
+export function routeStack(): readonly string[] {
+  return pages.map((page) => page.name);
+}
+
+/** True once a first page is on the stack (the navigator renders it). */
+export function hasContext(): boolean {
+  return started && pages.length > 0;
+}
+
+/** Runs after every change of the top page (push, pop, replace). Returns the remover. */
+export function onRouteChange(listener: RouteChangeListener): () => void {
+  routeChangeListeners.add(listener);
+  return () => routeChangeListeners.delete(listener);
+}
+
+export interface PageRoute {
+  name: string;
+  args: RouteArgs | undefined;
+  parameters: Record<string, string>;
+}
+
+function injectPage(caller: string): PageEntry {
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
+  if (!entry) throw new Error(`${caller} must be called in the setup of a page`);
+  return entry;
+}
+
+/** Inside a page's setup: the route of that page (not of whichever page is on top). */
+export function usePageRoute(): PageRoute {
+  const entry = injectPage('usePageRoute()');
+  return { name: entry.name, args: entry.args, parameters: { ...entry.parameters } };
+}
+
+/**
+ * Inside a page's setup (or a component of the page): intercepts the system back while this
+ * page is on top. The handler returns true when it has handled the back (the page stays).
+ * Removed when the calling component unmounts.
+ */
+export function onBackPressed(handler: BackPressedHandler): void {
+  const entry = injectPage('onBackPressed()');
+  entry.backHandlers.push(handler);
+  onUnmounted(() => {
+    const index = entry.backHandlers.indexOf(handler);
+    if (index >= 0) entry.backHandlers.splice(index, 1);
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// System back
+
+/**
+ * The Android back key and the browser's back button: the overlays' back handlers first;
+ * else the top page's own handlers; else pop the top page with no result. On the first
+ * page nothing more happens (the home shell handles leaving the app itself).
+ */
+export async function handleSystemBack(): Promise<void> {
+  if (!started) return;
+  if (runBackHandlers()) return;
+  const page = topPage();
+  if (!page) return;
+  for (const handler of [...page.backHandlers].reverse()) {
+    let handled: boolean;
+    try {
+      handled = await handler();
+    } catch (error) {
+      console.error('onBackPressed,', error);
+      handled = true;
+    }
+    if (handled) return;
+    if (topPage() !== page) return;
+  }
+  if (topPage() !== page || pages.length <= 1) return;
+  back(undefined);
+}
+
+// ---------------------------------------------------------------------------------------
+// Leaving pages and the URL
+
+/**
+ * How the navigator view lets a page leave: slide out to the right, stay put under the new
+ * page until it has slid in, or go at once (a page popped together with the top one).
+ */
+export type LeaveMode = 'slide' | 'hold' | 'none';
+const leaveModes = new Map<number, LeaveMode>();
+
+function markLeaving(removed: readonly PageEntry[], mode: LeaveMode): void {
+  for (const page of removed) leaveModes.set(page.id, mode);
+}
+
+/** For the navigator view: how the page with this id leaves (read once). */
+export function takeLeaveMode(id: number): LeaveMode {
+  const mode = leaveModes.get(id) ?? 'slide';
+  leaveModes.delete(id);
+  return mode;
+}
+
+function urlOf(): string {
+  // An unnamed page without a name of its own shows the URL of the nearest named page below.
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const name = pages[i]!.name;
+    if (name.startsWith('/')) return name;
+  }
+  return '/';
+}
+
+function syncUrl(): void {
+  if (!history) return;
+  const url = urlOf();
+  if (history.location !== url) history.replace(url);
+}
+
+function startHistory(): void {
+  const own = createWebHashHistory();
+  history = own;
+  // Start afresh at the first route whatever the URL said (it is not a deep link), and keep
+  // one entry before ours so that the browser's back button has somewhere to go inside the
+  // app. After a reload that entry is already there.
+  own.replace(urlOf());
+  if (own.state.back === null) own.push(urlOf());
+  removeHistoryListener = own.listen((_to, _from, info) => {
+    // The browser has moved inside our history. Put our entry back on top at once, so that
+    // the browser never leaves the app, and let a move back act as one system back.
+    if (info.delta < 0) own.push(urlOf());
+    else own.replace(urlOf());
+    if (info.delta < 0) void handleSystemBack();
+  });
+}
+
+/**
+ * Shows the first route (its middlewares are not run), takes over the URL through Vue
+ * Router's hash history, and wires the Android back key and the browser's back button to
+ * handleSystemBack.
+ */
+export function startNavigation(initialRoute: string): void {
+  if (started) throw new Error('Navigation has already started');
+  const entry = table.get(routePath(initialRoute));
+  if (!entry) throw new Error(`Unknown route: ${routePath(initialRoute)}`);
+  const page = buildPage(entry);
+  started = true;
+  pages.push(createPageEntry({ name: initialRoute, unnamed: false, component: page, parameters: routeParameters(initialRoute), resolve: () => undefined }));
+  previous = '';
+  startHistory();
+  if (platform.isNative) {
+    backButtonHandle = App.addListener('backButton', () => {
+      void handleSystemBack();
+    });
+    backButtonHandle.catch(() => undefined);
+  }
+}
+
+/** For tests: forgets the route table, the stack, the listeners and the history. */
+export function resetNavigation(): void {
+  const removed = removePages(0);
+  notifyPagesRemoved(removed);
+  leaveModes.clear();
+  table = new Map();
+  started = false;
+  previous = '';
+  routeChangeListeners.clear();
+  removeHistoryListener?.();
+  removeHistoryListener = undefined;
+  history?.destroy();
+  history = undefined;
+  const handle = backButtonHandle;
+  backButtonHandle = undefined;
+  handle?.then((h) => h.remove()).catch(() => undefined);
+}

@@ -1,0 +1,311 @@
+/**
+ * Dialogs, bottom sheets, toasts and the loading overlay, opened from code.
+ *
+ * Shaped like Vant's function-call APIs: a component mounted from code into a host view
+ * (see app_host.vue), a defaults object merged with each call's options, typed functions.
+ *
+ * - A dialog or sheet belongs to the page that was on top when it opened: it is drawn above
+ *   that page and below any page pushed later, and closes with `undefined` when its page
+ *   leaves the stack. Each awaited promise resolves exactly once.
+ * - Toasts and the loading overlay are global, above everything. The loading overlay has a
+ *   show counter: every `showLoading` is matched by one `hideLoading`, and hiding never
+ *   closes a page or another overlay.
+ * - The back key asks the back-handler stack first (newest handler first); every open
+ *   dialog and sheet has an entry in it.
+ */
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { onPagesRemoved, topPage } from './page_stack';
+
+// ---------------------------------------------------------------------------------------
+// Dialogs and bottom sheets
+
+export type OverlayPosition = 'center' | 'bottom' | 'top';
+export type OverlayTransition = 'fade' | 'slide-up' | 'none';
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes the overlay with undefined. Default true. */
+  barrierDismissible?: boolean;
+  /** The back key closes the overlay with undefined; when false the back key does nothing. Default true. */
+  backDismissible?: boolean;
+  /** Default 'rgba(0,0,0,0.5)'. */
+  barrierColor?: string;
+  position?: OverlayPosition;
+  transition?: OverlayTransition;
+}
+
+export type ResolvedOverlayOptions = Required<OverlayOptions>;
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** Id of the page the overlay belongs to; null when it opened before any page existed. */
+  readonly owner: number | null;
+  readonly component: Component;
+  readonly props: Record<string, unknown> | undefined;
+  readonly options: ResolvedOverlayOptions;
+}
+
+const DIALOG_DEFAULTS: ResolvedOverlayOptions = {
+  barrierDismissible: true,
+  backDismissible: true,
+  barrierColor: 'rgba(0,0,0,0.5)',
+  position: 'center',
+  transition: 'fade',
+};
+
+const SHEET_DEFAULTS: ResolvedOverlayOptions = {
+  ...DIALOG_DEFAULTS,
+  position: 'bottom',
+  transition: 'slide-up',
+};
+
+/** Open overlays, oldest first. Read by the overlay layers. */
+export const overlays: OverlayEntry[] = shallowReactive([]);
+
+interface OpenOverlay {
+  entry: OverlayEntry;
+  resolve: (result: unknown) => void;
+  removeBackHandler: () => void;
+}
+
+const open = new Map<number, OpenOverlay>();
+let nextOverlayId = 1;
+
+function merge<T extends object>(defaults: Required<T>, options: T | undefined): Required<T> {
+  const out = { ...defaults };
+  if (options) {
+    for (const [key, value] of Object.entries(options)) {
+      if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out;
+}
+
+function isReachable(entry: OverlayEntry): boolean {
+  return entry.owner === null || entry.owner === topPage()?.id;
+}
+
+function openOverlay<R>(kind: OverlayKind, component: Component, props: Record<string, unknown> | undefined, options: ResolvedOverlayOptions): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const entry: OverlayEntry = markRaw({
+      id: nextOverlayId++,
+      kind,
+      owner: topPage()?.id ?? null,
+      component: markRaw(component),
+      props,
+      options,
+    });
+    const removeBackHandler = pushBackHandler(() => {
+      if (!isReachable(entry)) return false;
+      if (entry.options.backDismissible) closeOverlay(entry.id, undefined);
+      return true;
+    });
+    open.set(entry.id, { entry, resolve: resolve as (result: unknown) => void, removeBackHandler });
+    overlays.push(entry);
+  });
+}
+
+/** Closes one overlay; a second close of the same overlay does nothing. */
+export function closeOverlay(id: number, result?: unknown): boolean {
+  const item = open.get(id);
+  if (!item) return false;
+  open.delete(id);
+  item.removeBackHandler();
+  const index = overlays.indexOf(item.entry);
+  if (index >= 0) overlays.splice(index, 1);
+  item.resolve(result);
+  return true;
+}
+
+/** A centred dialog (by default): resolves with the result the dialog closes with. */
+export function showDialog<R = unknown>(component: Component, props?: Record<string, unknown>, options?: OverlayOptions): Promise<R | undefined> {
+  return openOverlay<R>('dialog', component, props, merge(DIALOG_DEFAULTS, options));
+}
+
+/** A sheet at the bottom on a transparent background, sliding up (by default). */
+export function showBottomSheet<R = unknown>(component: Component, props?: Record<string, unknown>, options?: OverlayOptions): Promise<R | undefined> {
+  return openOverlay<R>('sheet', component, props, merge(SHEET_DEFAULTS, options));
+}
+
+export interface OverlayHandle<R> {
+  close(result?: R): void;
+}
+
+export const OVERLAY_KEY: InjectionKey<OverlayHandle<unknown>> = Symbol('overlay');
+
+/** Inside an overlay's component setup: closes that overlay with a result. */
+export function useOverlay<R = unknown>(): OverlayHandle<R> {
+  const handle = inject(OVERLAY_KEY, null);
+  if (!handle) throw new Error('useOverlay() must be called inside a dialog or a bottom sheet');
+  return handle as OverlayHandle<R>;
+}
+
+function topReachableOverlay(): OverlayEntry | undefined {
+  // Overlays without a page are drawn above every page, so they come first.
+  for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === null) return overlays[i];
+  const top = topPage()?.id;
+  for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i]!.owner === top) return overlays[i];
+  return undefined;
+}
+
+/** Closes the uppermost overlay above the top page; false when there is none. */
+export function closeTopOverlay(result?: unknown): boolean {
+  const entry = topReachableOverlay();
+  return entry ? closeOverlay(entry.id, result) : false;
+}
+
+/** True while a dialog or sheet is open above the top page (one that closeTopOverlay would close). */
+export function hasOverlay(): boolean {
+  return topReachableOverlay() !== undefined;
+}
+
+// A page that leaves the stack takes its overlays with it.
+onPagesRemoved((removed) => {
+  const ids = new Set(removed.map((page) => page.id));
+  for (const entry of [...overlays]) {
+    if (entry.owner !== null && ids.has(entry.owner)) closeOverlay(entry.id, undefined);
+  }
+});
+
+// ---------------------------------------------------------------------------------------
+// The back-key handler stack
+
+interface BackHandlerEntry {
+  handler: () => boolean;
+}
+
+const backHandlers: BackHandlerEntry[] = [];
+
+/**
+ * Adds a back-key handler on top of the stack. Handlers are asked newest first; the first
+ * that returns true has handled the back key. Returns the function that removes it.
+ */
+export function pushBackHandler(handler: () => boolean): () => void {
+  const item: BackHandlerEntry = { handler };
+  backHandlers.push(item);
+  return () => {
+    const index = backHandlers.indexOf(item);
+    if (index >= 0) backHandlers.splice(index, 1);
+  };
+}
+
+/**
+ * What the back key does to overlays; true when it was consumed here. While the loading
+ * overlay is up the back key does nothing (the overlay is modal and its work is running).
+ */
+export function runBackHandlers(): boolean {
+  if (loadingTexts.length > 0) return true;
+  for (const item of [...backHandlers].reverse()) {
+    if (!backHandlers.includes(item)) continue;
+    if (item.handler()) return true;
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------
+// Loading overlay
+
+/** The text of every show not yet hidden; the newest one is displayed. */
+const loadingTexts: string[] = shallowReactive([]);
+
+/** Shows the one loading overlay (or keeps it up) and counts the show. */
+export function showLoading(text?: string): void {
+  loadingTexts.push(text ?? '');
+}
+
+/** Matches one showLoading; the overlay hides when every show is matched. Never navigates. */
+export function hideLoading(): void {
+  loadingTexts.pop();
+}
+
+export function loadingCount(): number {
+  return loadingTexts.length;
+}
+
+/** For the loading layer: whether it is up and the text it shows ('' for none). */
+export const loadingView = {
+  get visible(): boolean {
+    return loadingTexts.length > 0;
+  },
+  get text(): string {
+    return loadingTexts[loadingTexts.length - 1] ?? '';
+  },
+};
+
+// ---------------------------------------------------------------------------------------
+// Toasts
+
+export type ToastPosition = 'middle' | 'bottom';
+
+export interface ToastOptions {
+  /** Milliseconds from showing to removal. Default 2300. */
+  duration?: number;
+  position?: ToastPosition;
+}
+
+/** Fade-in starts this long after the toast is inserted... */
+export const TOAST_FADE_IN_DELAY_MS = 30;
+/** ...and each fade lasts this long; the fade-out ends at the toast's removal. */
+export const TOAST_FADE_MS = 250;
+
+export type ToastPhase = 'shown' | 'leaving';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly position: ToastPosition;
+  phase: ToastPhase;
+}
+
+const TOAST_DEFAULTS: Required<ToastOptions> = { duration: 2300, position: 'middle' };
+
+/** Toasts on screen, oldest first (later ones are drawn over earlier ones). */
+export const toasts: ToastEntry[] = shallowReactive([]);
+
+const toastTimers = new Set<ReturnType<typeof setTimeout>>();
+let nextToastId = 1;
+
+function later(ms: number, run: () => void): void {
+  const timer = setTimeout(() => {
+    toastTimers.delete(timer);
+    run();
+  }, ms);
+  toastTimers.add(timer);
+}
+
+/** The moments (ms after showing) at which a toast starts fading out and is removed. */
+export function toastTimeline(duration: number): { fadeOutAt: number; removeAt: number } {
+  const removeAt = Math.max(0, duration);
+  return { fadeOutAt: Math.max(0, removeAt - TOAST_FADE_MS), removeAt };
+}
+
+/** Shows a one-line message; toasts do not replace each other and each has its own timer. */
+export function showToast(text: string, options?: ToastOptions): void {
+  const { duration, position } = merge(TOAST_DEFAULTS, options);
+  const entry: ToastEntry = shallowReactive({ id: nextToastId++, text, position, phase: 'shown' as ToastPhase });
+  toasts.push(entry);
+  const { fadeOutAt, removeAt } = toastTimeline(duration);
+  later(fadeOutAt, () => {
+    entry.phase = 'leaving';
+  });
+  later(removeAt, () => {
+    const index = toasts.indexOf(entry);
+    if (index >= 0) toasts.splice(index, 1);
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+
+/** For tests: closes every overlay (with undefined) and clears toasts, loading and handlers. */
+export function resetOverlays(): void {
+  for (const entry of [...overlays]) closeOverlay(entry.id, undefined);
+  overlays.splice(0);
+  open.clear();
+  backHandlers.splice(0);
+  loadingTexts.splice(0);
+  for (const timer of toastTimers) clearTimeout(timer);
+  toastTimers.clear();
+  toasts.splice(0);
+}

@@ -1,0 +1,36 @@
+/**
+ * A page's controller lifecycle: registered when the page is set up, ready after the page's
+ * first render, removed when the page goes.
+ */
+import { nextTick, onMounted, onUnmounted } from 'vue';
+import { markReady, maybeFind, put, remove, type ClassOf, type Controller } from './registry';
+
+export interface PageControllerOptions {
+  tag?: string;
+  /** Keep the controller registered after the page has gone. */
+  permanent?: boolean;
+}
+
+/**
+ * In a page's setup: registers the controller that `create` makes, or uses the one already
+ * registered under its class and tag. Runs its `onReady` after the page's first render. When
+ * the page unmounts, the controller is removed if this page registered it (a controller that
+ * was there before, such as one the home shell owns, stays), unless it is permanent.
+ */
+export function usePageController<T extends Controller>(create: () => T, options: PageControllerOptions = {}): T {
+  const made = create();
+  const cls = made.constructor as ClassOf<T>;
+  const { tag, permanent = false } = options;
+  const controller = put(made, { tag, permanent });
+  const ours = controller === made;
+
+  onMounted(() => {
+    void nextTick(() => {
+      if (maybeFind(cls, tag) === controller) markReady(cls, tag);
+    });
+  });
+  onUnmounted(() => {
+    if (ours && !permanent) remove(cls, { tag, instance: controller });
+  });
+  return controller;
+}

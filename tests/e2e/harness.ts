@@ -1,0 +1,136 @@
+/**
+ * End-to-end helpers. scripts/e2e.mjs builds the app, serves it from the mock API and sets
+ * E2E_BASE_URL (and CHROMIUM_PATH); each test file shares one browser, closed after the file.
+ *
+ *   const page = await openApp({ platform: 'ios', storage: { ... }, path: '/' });
+ *   await mock.faults([{ path: 'push-record/red-point', fault: 'http500' }]);
+ *   await screenshot(page, 'home');
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll } from 'vitest';
+import type { FaultRule } from '../../mock/faults';
+import { DEV_USER_ID } from '../../mock/fixtures/account';
+import type { LogEntry } from '../../mock/request_log';
+import type { MockState } from '../../mock/state';
+
+export type { FaultRule, LogEntry, MockState };
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the end-to-end tests with \`npm run e2e\``);
+  return value;
+}
+
+/** "http://127.0.0.1:<port>": the built app at "/" and the mock API under "/app/v1/". */
+export const baseUrl = required('E2E_BASE_URL');
+
+const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+let browser: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: required('CHROMIUM_PATH'), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export interface OpenAppOptions {
+  /** Which phone the web build acts as; published to the app as `window.__xiaxiPlatform`. */
+  platform?: 'android' | 'ios' | 'web';
+  /** localStorage entries set before the app's first script runs (first load only, not on reloads). */
+  storage?: Record<string, string>;
+  /** The address to open, "/" by default. */
+  path?: string;
+}
+
+const pageErrorLists = new WeakMap<Page, string[]>();
+
+/** A fresh phone-sized page (new context: empty storage) with the app loaded. */
+export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
+  const context = await (await sharedBrowser()).newContext({
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  context.setDefaultTimeout(5000);
+  await context.addInitScript(
+    ({ platform, storage }) => {
+      if (window.top !== window) return;
+      if (platform) (window as unknown as { __xiaxiPlatform: string }).__xiaxiPlatform = platform;
+      if (storage && !sessionStorage.getItem('__xiaxiPreset')) {
+        for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__xiaxiPreset', '1');
+      }
+    },
+    { platform: options.platform ?? null, storage: options.storage ?? null },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrorLists.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(options.path ?? '/');
+  return page;
+}
+
+/** Uncaught errors of the page so far. */
+export function pageErrors(page: Page): string[] {
+  return pageErrorLists.get(page) ?? [];
+}
+
+/** Saves test-results/screens/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[\w.-]+$/.test(name)) throw new Error(`a screenshot name is letters, digits, "_", "-" or ".": ${name}`);
+  const dir = join('test-results', 'screens');
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Safe integers as numbers; larger integers and reals as LosslessNumber (their text kept). */
+function readJson(text: string): unknown {
+  return parse(text, null, (value) => {
+    const n = Number(value);
+    return /^-?\d+$/.test(value) && Number.isSafeInteger(n) ? n : new LosslessNumber(value);
+  });
+}
+
+async function control(method: 'GET' | 'POST', name: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${baseUrl}/__mock/${name}`, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`mock control ${name} answered ${res.status}: ${text}`);
+  return readJson(text);
+}
+
+export const mock = {
+  /** Adds fault rules (see mock/faults.ts); each applies to the next `times` matching requests. */
+  faults: async (rules: FaultRule[]): Promise<void> => {
+    await control('POST', 'faults', rules);
+  },
+  /** State back to the fixtures, faults cleared, log emptied. */
+  reset: async (): Promise<void> => {
+    await control('POST', 'reset');
+  },
+  /** The last requests to the REST service, oldest first. */
+  log: async (): Promise<LogEntry[]> => ((await control('GET', 'log')) as { entries: LogEntry[] }).entries,
+  /** Reads the per-run state, after merging `patch` into it when given. */
+  state: async (patch?: Record<string, unknown>): Promise<MockState> => (await control('POST', 'state', patch)) as MockState,
+  /** A live session token for a user (the development user by default), without a sign-in. */
+  session: async (userId: string = DEV_USER_ID): Promise<string> => {
+    const token = `e2e.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    await control('POST', 'state', { sessions: { [token]: userId } });
+    return token;
+  },
+};
+
+export { isLosslessNumber };

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import pxUnits from './build/px_units.ts';
+import vantStyles from './build/vant_styles.ts';
+
+const mockPort = Number(process.env.MOCK_PORT ?? 4010);
+
+export default defineConfig({
+  plugins: [vantStyles(), vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [pxUnits()] },
+  },
+  server: {
+    host: true,
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: false,
+    proxy: {
+      '/app/v1': `http://127.0.0.1:${mockPort}`,
+      '/mock': `http://127.0.0.1:${mockPort}`,
+      '/h5': `http://127.0.0.1:${mockPort}`,
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+});
