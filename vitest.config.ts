@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant's components import their CSS; Vitest must run them through Vite.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

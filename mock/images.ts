@@ -3,6 +3,7 @@
  * gradient (0xFFFF7DFD to 0xFFA66BFF) so the mock needs no files and no internet.
  * avatar_1..4 show a person, goods_1..6 a gift box, banner_1..2 a wide strip.
  */
+import { boxPicturePng } from './fixtures/box';
 import { encodePng } from './png';
 
 type Rgb = readonly [number, number, number];
@@ -114,7 +115,7 @@ const cache = new Map<string, Buffer>();
 
 /** The PNG of a known picture name, or undefined. */
 export function imagePng(name: string): Buffer | undefined {
-  if (!Object.hasOwn(PICTURES, name)) return undefined;
+  if (!Object.hasOwn(PICTURES, name)) return boxPicturePng(name);
   let png = cache.get(name);
   if (!png) {
     png = render(PICTURES[name]!);

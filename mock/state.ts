@@ -4,6 +4,7 @@
  * through a JS number; replies turn them into wire numbers.
  */
 import { fixtureMessages, fixtureUsers } from './fixtures/account';
+import { fixtureBoxState } from './fixtures/box';
 
 export interface MockUser {
   id: string;
@@ -39,6 +40,81 @@ export interface MockMessage {
   createTime: string;
 }
 
+/** A user's points and spending. Money and points are decimal text ("128.50"). */
+export interface BoxWallet {
+  virtualCoin: string;
+  /** Income from the user's custom boxes, not yet claimed. */
+  rakeBack: string;
+  /** Money and points spent on paid box orders. */
+  paid: string;
+  /** Total guide price of the goods won. */
+  prizeValue: string;
+  diyBoxCount: number;
+}
+
+/** One opening of boxes of an order; its result is answered from the third poll on. */
+export interface BoxOpening {
+  /** The SKUs drawn, one per opened box, in order. */
+  skuIds: string[];
+  polls: number;
+}
+
+export interface BoxOrder {
+  orderSn: string;
+  userId: string;
+  boxId: string;
+  quantity: number;
+  /** Boxes of the order not yet opened. */
+  remaining: number;
+  paid: boolean;
+  /** 0 Alipay, 1 WeChat Pay, 2 points. */
+  payMethod: number;
+  /** The total before points, the points deducted and the rest to pay by money. */
+  total: string;
+  coin: string;
+  payable: string;
+  createTime: string;
+  openings: BoxOpening[];
+}
+
+/** Won goods of one SKU in a user's repository. */
+export interface RepoGoods {
+  id: string;
+  userId: string;
+  boxId: string;
+  boxOrderSn: string;
+  skuId: string;
+  number: number;
+}
+
+/** An activity prize of the travel game in a user's repository. */
+export interface RepoPrize {
+  id: string;
+  userId: string;
+  goodsId: string;
+  skuId: string;
+  skuName: string;
+  skuImg: string;
+  virtualCoin: string;
+  number: number;
+  exchangeStatus: number;
+  pickUpStatus: number;
+}
+
+export interface BoxState {
+  /** User id → wallet; made on a user's first box request. */
+  wallets: Record<string, BoxWallet>;
+  /** Order serial number → order. */
+  orders: Record<string, BoxOrder>;
+  goods: RepoGoods[];
+  prizes: RepoPrize[];
+  /** Box id → boxes sold during the run. */
+  sold: Record<string, number>;
+  shareLogs: { userId: string; boxId?: string; sharerId?: string; time: string }[];
+  /** State of the seeded random draw (32 bits). */
+  random: number;
+}
+
 export interface MockState {
   /** Sign-in token → user id. */
   sessions: Record<string, string>;
@@ -48,6 +124,8 @@ export interface MockState {
   messages: MockMessage[];
   /** Counter for ids made during the run. */
   nextSeq: number;
+  /** Boxes: wallets, orders and their openings, the repository. */
+  box: BoxState;
 }
 
 export function createState(): MockState {
@@ -56,6 +134,7 @@ export function createState(): MockState {
     users: Object.fromEntries(fixtureUsers().map((u) => [u.id, u])),
     messages: fixtureMessages(),
     nextSeq: 1,
+    box: fixtureBoxState(),
   };
 }
 

@@ -1,7 +1,8 @@
 /** Every route of the mock REST service; a new feature file adds its list here. */
 import type { RouteDef } from '../registry';
 import { accountRoutes } from './account';
+import { boxRoutes } from './box';
 import { commonRoutes } from './common';
 import { userRoutes } from './user';
 
-export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes];
+export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes];

@@ -87,9 +87,12 @@ function buildPage(entry: RouteEntry): Component {
 // Stack changes
 
 function changed(before: string): void {
-  const current = currentRoute();
   previous = before;
   syncUrl();
+  notifyRouteChange(before, currentRoute());
+}
+
+function notifyRouteChange(before: string, current: string): void {
   for (const listener of [...routeChangeListeners]) {
     try {
       listener(before, current);
@@ -227,7 +230,10 @@ export function hasContext(): boolean {
   return started && pages.length > 0;
 }
 
-/** Runs after every change of the top page (push, pop, replace). Returns the remover. */
+/**
+ * Runs after every change of the top page (push, pop, replace), and once for the first
+ * page (from ''). Returns the remover.
+ */
 export function onRouteChange(listener: RouteChangeListener): () => void {
   routeChangeListeners.add(listener);
   return () => routeChangeListeners.delete(listener);
@@ -305,6 +311,11 @@ const leaveModes = new Map<number, LeaveMode>();
 
 function markLeaving(removed: readonly PageEntry[], mode: LeaveMode): void {
   for (const page of removed) leaveModes.set(page.id, mode);
+  // A page that left before it was ever drawn is never asked for: forget the oldest.
+  for (const id of leaveModes.keys()) {
+    if (leaveModes.size <= 64) break;
+    leaveModes.delete(id);
+  }
 }
 
 /** For the navigator view: how the page with this id leaves (read once). */
@@ -360,6 +371,7 @@ export function startNavigation(initialRoute: string): void {
   pages.push(createPageEntry({ name: initialRoute, unnamed: false, component: page, parameters: routeParameters(initialRoute), resolve: () => undefined }));
   previous = '';
   startHistory();
+  notifyRouteChange('', initialRoute);
   if (platform.isNative) {
     backButtonHandle = App.addListener('backButton', () => {
       void handleSystemBack();

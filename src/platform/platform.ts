@@ -1,8 +1,9 @@
 /**
  * Which platform the client runs on. On a device the answer comes from Capacitor; the web
  * stand-in acts as the phone named by `settings.devPlatform`, which a development or test
- * build (`settings.testHooks`) lets the URL query `?platform=android|ios|web` or the
- * localStorage key "dev.platform" override. The override is read once, at start.
+ * build (`settings.testHooks`) lets `window.__xiaxiPlatform` (set by end-to-end tests before
+ * start), the URL query `?platform=android|ios|web` or the localStorage key "dev.platform"
+ * override. The override is read once, at start.
  */
 import { Capacitor } from '@capacitor/core';
 import { settings, type DevPlatform } from '@/common/settings';
@@ -25,6 +26,8 @@ function asOs(value: unknown): PlatformOs | undefined {
 function webOverride(): PlatformOs | undefined {
   if (!settings.testHooks || typeof window === 'undefined') return undefined;
   try {
+    const fromTest = asOs((window as { __xiaxiPlatform?: unknown }).__xiaxiPlatform);
+    if (fromTest) return fromTest;
     const fromQuery = asOs(new URLSearchParams(window.location.search).get('platform'));
     if (fromQuery) return fromQuery;
     return asOs(window.localStorage.getItem(DEV_PLATFORM_STORAGE_KEY));

@@ -270,9 +270,9 @@ describe('middleware', () => {
 
 describe('route change callbacks', () => {
   it('run after every change of the top page with the previous and current names', async () => {
-    start();
     const changes: string[] = [];
     onRouteChange((previous, current) => changes.push(`${previous} > ${current}|${currentRoute()}`));
+    start();
     void toNamed('/a');
     void push(counterPage('web'), {}, { name: '/web' });
     back();
@@ -281,7 +281,7 @@ describe('route change callbacks', () => {
     backUntil('/');
     void offAllNamed('/a');
     await handleSystemBack(); // nothing to pop: no change
-    expect(changes).toEqual(['/ > /a|/a', '/a > /web|/web', '/web > /a|/a', '/a > /b|/b', '/b > /c|/c', '/c > /|/', '/ > /a|/a']);
+    expect(changes).toEqual([' > /|/', '/ > /a|/a', '/a > /web|/web', '/web > /a|/a', '/a > /b|/b', '/b > /c|/c', '/c > /|/', '/ > /a|/a']);
     expect(previousRoute()).toBe('/');
   });
 

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mock, openApp, pageErrors, screenshot } from './harness';
+
+const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
+
+describe('start-up', () => {
+  beforeEach(() => mock.reset());
+
+  it('boots against the mock service and signs its requests', async () => {
+    const token = await mock.session();
+    const page = await openApp({ platform: 'ios', storage: signedIn(token) });
+    await page.getByTestId('unread').waitFor();
+    expect(await page.getByTestId('unread').textContent()).toMatch(/未读消息 \d+/);
+    expect(await page.evaluate(() => [innerWidth, innerHeight, navigator.maxTouchPoints > 0])).toEqual([375, 812, true]);
+    const entry = (await mock.log()).find((e) => e.path.endsWith('push-record/red-point'));
+    expect(entry).toMatchObject({ method: 'GET', signed: true, status: 200 });
+    expect(pageErrors(page)).toEqual([]);
+    await screenshot(page, 'boot-ios');
+  });
+
+  it('is refused by the service when its signature is tampered with', async () => {
+    const token = await mock.session();
+    const page = await openApp({ platform: 'ios', storage: signedIn(token), path: 'about:blank' });
+    await page.route('**/app/v1/**', (route) => route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }));
+    await page.goto('/');
+    await page.getByTestId('unread-error').waitFor();
+    const entry = (await mock.log()).find((e) => e.path.endsWith('push-record/red-point'));
+    expect(entry?.signed).toBe(false);
+  });
+
+  it('starts an Android phone without the agreement on the first-launch page', async () => {
+    const page = await openApp({ platform: 'android' });
+    await page.getByTestId('first_launch').waitFor({ state: 'attached' });
+    expect(page.url()).toContain('#/firstLaunch');
+  });
+});

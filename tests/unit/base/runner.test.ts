@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, SIGNED_OUT_TEXT, resetSignOut, type RequestOptions } from '@/base/api_controller';
+import { Services } from '@/common/services';
+import { getToken, setToken } from '@/common/session';
+import { setSignInFlow } from '@/common/uni_auth';
+import { currentRoute, push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
+import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { createSession } from '../../../mock/auth';
+import type { FaultRule } from '../../../mock/faults';
+import { bindServices, startBackend, type Backend } from '../support/mock_backend';
+
+class PageController extends ApiController {}
+
+let backend: Backend;
+let signIns = 0;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  bindServices(backend);
+  backend.server.faults.clear();
+  resetOverlays();
+  resetSignOut();
+  signIns = 0;
+  setSignInFlow(async () => {
+    signIns++;
+    return false;
+  });
+  setToken(createSession(backend.server.state, Object.keys(backend.server.state.users)[0]!));
+});
+
+type Result = { kind: 'value'; value: unknown } | { kind: 'failed'; error: unknown } | { kind: 'pending' };
+
+/** Runs one call and reports how it ended once the reply has been handled. */
+async function run(options: RequestOptions, onError = vi.fn()): Promise<{ result: Result; onError: typeof onError; loadingDuring: number }> {
+  const controller = new PageController();
+  let result: Result = { kind: 'pending' };
+  const call = controller.doRequest(Services.accountService.getUnreadCount(), { ...options, onError });
+  const loadingDuring = loadingCount();
+  call.then(
+    (value) => (result = { kind: 'value', value }),
+    (error: unknown) => (result = { kind: 'failed', error }),
+  );
+  // The reply has been handled once a toast shows or the result settles.
+  await vi.waitFor(() => {
+    if (result.kind === 'pending' && toasts.length === 0) throw new Error('still waiting');
+  });
+  await new Promise((r) => setTimeout(r, 20));
+  return { result, onError, loadingDuring };
+}
+
+const path = 'push-record/red-point';
+
+describe('the request runner against the mock service', () => {
+  it.each<[string, FaultRule | undefined, RequestOptions, { result: string; toast?: string; onError?: [string | undefined, string | undefined] }]>([
+    ['success', undefined, {}, { result: 'value' }],
+    ['failure envelope', { path, fault: 'envelope', errCode: 'E1', errMessage: '活动太火爆了' }, {}, { result: 'pending', toast: '活动太火爆了' }],
+    ['failure envelope without a message', { path, fault: 'noSuccess' }, {}, { result: 'pending', toast: DEFAULT_ERROR_TEXT }],
+    ['failure envelope, errors handed back', { path, fault: 'envelope', errCode: 'E2', errMessage: '库存不足' }, { handleError: false }, { result: 'failed:库存不足', onError: ['E2', '库存不足'] }],
+    ['failure envelope without a message, handed back', { path, fault: 'noSuccess' }, { handleError: false }, { result: 'failed:' + DEFAULT_ERROR_TEXT, onError: [undefined, undefined] }],
+    ['HTTP 500 carrying the server message', { path, fault: 'http500', errMessage: '服务繁忙' }, {}, { result: 'pending', toast: '服务繁忙' }],
+    ['HTTP 500 without a body', { path, fault: 'http500-nobody' }, {}, { result: 'pending', toast: DEFAULT_ERROR_TEXT }],
+    ['malformed body', { path, fault: 'malformed' }, {}, { result: 'pending', toast: DEFAULT_ERROR_TEXT }],
+    ['malformed body, handed back without onError', { path, fault: 'malformed' }, { handleError: false }, { result: 'failed:' + DEFAULT_ERROR_TEXT }],
+    ['wrong-typed data', { path, fault: 'wrongType' }, {}, { result: 'pending', toast: DEFAULT_ERROR_TEXT }],
+    ['HTTP 401', { path, fault: 'http401' }, {}, { result: 'pending', toast: SIGNED_OUT_TEXT }],
+    ['HTTP 401 with errors handed back', { path, fault: 'http401' }, { handleError: false }, { result: 'pending', toast: SIGNED_OUT_TEXT }],
+  ])('%s', async (_name, fault, options, expected) => {
+    for (const showLoadingDialog of [false, true]) {
+      resetOverlays();
+      if (fault) backend.faults([fault]);
+      const { result, onError, loadingDuring } = await run({ ...options, showLoadingDialog });
+      const [kind, message] = expected.result.split(':');
+      expect(result.kind).toBe(kind);
+      if (result.kind === 'failed') {
+        expect(result.error).toBeInstanceOf(RequestFailure);
+        expect((result.error as Error).message).toBe(message);
+      }
+      expect(toasts.map((t) => t.text)).toEqual(expected.toast ? [expected.toast] : []);
+      if (expected.onError) expect(onError).toHaveBeenCalledWith(...expected.onError);
+      else expect(onError).not.toHaveBeenCalled();
+      expect(loadingDuring).toBe(showLoadingDialog ? 1 : 0);
+      expect(loadingCount()).toBe(0);
+    }
+  });
+
+  it('on HTTP 401 clears only the token and starts sign-in', async () => {
+    backend.faults([{ path, fault: 'http401' }]);
+    await run({});
+    expect(getToken()).toBe('');
+    expect(signIns).toBe(1);
+  });
+
+  it('answers a burst of 401 replies with one toast and one sign-in', async () => {
+    let finishSignIn!: (ok: boolean) => void;
+    setSignInFlow(() => {
+      signIns++;
+      return new Promise<boolean>((resolve) => (finishSignIn = resolve));
+    });
+    backend.faults([{ path, fault: 'http401', times: 3 }]);
+    const controller = new PageController();
+    for (let i = 0; i < 3; i++) void controller.doRequest(Services.accountService.getUnreadCount());
+    await vi.waitFor(() => expect(backend.server.log.list().length).toBeGreaterThanOrEqual(3));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts.map((t) => t.text)).toEqual([SIGNED_OUT_TEXT]);
+    expect(signIns).toBe(1);
+    finishSignIn(false);
+    // Once that sign-in has ended, the next 401 starts a new one.
+    await new Promise((r) => setTimeout(r, 0));
+    backend.faults([{ path, fault: 'http401' }]);
+    await run({});
+    expect(signIns).toBe(2);
+  });
+
+  it('hides its loading overlay without touching a page pushed meanwhile', async () => {
+    resetNavigation();
+    const Page = defineComponent({ render: () => h('div') });
+    setRoutes([{ name: '/', page: () => Page }]);
+    startNavigation('/');
+    backend.faults([{ path, fault: 'slow', ms: 150 }]);
+    const controller = new PageController();
+    const call = controller.doRequest(Services.accountService.getUnreadCount(), { showLoadingDialog: true });
+    expect(loadingCount()).toBe(1);
+    void push(Page, {}, { name: 'pushed' });
+    await call;
+    expect(loadingCount()).toBe(0);
+    expect(currentRoute()).toBe('pushed');
+    resetNavigation();
+  });
+});
