@@ -16,6 +16,7 @@ import { ParamError } from './params';
 import { RouteTable, type HttpMethod, type RouteContext, type RouteDef } from './registry';
 import { RequestLog, type LogEntry } from './request_log';
 import { allRoutes } from './routes/index';
+import { acceptUpload, MAX_UPLOAD_BYTES, uploadedFile } from './routes/common';
 import { SIGN_ERROR, verifySignature } from './sign_check';
 import { createState, patchState, resetState, type MockState } from './state';
 import { staticFile } from './static_files';
@@ -25,6 +26,7 @@ import { writeWire } from './wire';
 export const API_PREFIX = '/app/v1/';
 export const DEFAULT_CLIENT_ID = 'nbz-ugvzxs';
 const MAX_BODY_BYTES = 1 << 20;
+const UPLOAD_PREFIX = '/mock/upload/';
 
 export interface MockServerOptions {
   /** 0 (the default) picks a free port. */
@@ -51,7 +53,7 @@ export interface MockServer {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Client-Id, Sign, Device-Type, Content-Type',
   'Access-Control-Max-Age': '600',
 };
@@ -60,20 +62,24 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         req.destroy();
       } else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBytes(req, MAX_BODY_BYTES)).toString('utf8');
 }
 
 function send(res: ServerResponse, status: number, body: string | Buffer, type = JSON_TYPE, head = false): void {
@@ -220,6 +226,26 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     }
   }
 
+  /** The object storage of the presigned uploads: a PUT of the bytes, then GETs of the file. */
+  async function upload(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<void> {
+    if (method === 'PUT') {
+      let bytes: Buffer;
+      try {
+        bytes = await readBytes(req, MAX_UPLOAD_BYTES);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return send(res, 413, '', 'text/plain');
+        throw e;
+      }
+      const status = acceptUpload(state, url, bytes);
+      return send(res, status, '', 'text/plain');
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      const file = uploadedFile(state, url.pathname);
+      if (file) return send(res, 200, file.body, file.type, method === 'HEAD');
+    }
+    send(res, 404, '', 'text/plain');
+  }
+
   async function files(res: ServerResponse, method: string, path: string): Promise<void> {
     const hit = faults.take(method, path);
     for (const rule of hit) if (rule.fault === 'slow') await sleep(rule.ms ?? 1000);
@@ -251,6 +277,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       res.writeHead(204, CORS_HEADERS);
       return void res.end();
     }
+    if (url.pathname.startsWith(UPLOAD_PREFIX)) return upload(req, res, method, url);
     let body = '';
     if (method === 'POST') {
       try {

@@ -5,6 +5,7 @@
  */
 import { fixtureMessages, fixtureUsers } from './fixtures/account';
 import { fixtureBoxState } from './fixtures/box';
+import { fixtureUserState } from './fixtures/user';
 
 export interface MockUser {
   id: string;
@@ -115,6 +116,88 @@ export interface BoxState {
   random: number;
 }
 
+/** How "/payment/result" answers a started payment: confirmed, or never. */
+export type PaymentResultMode = 'paid' | 'unpaid';
+/** What "/version/newest" answers: nothing newer than the web build, or a newer version. */
+export type UpgradeMode = 'none' | 'optional' | 'forced';
+export type PaymentChannel = 'alipay' | 'wx';
+
+/** An image upload handed out by the presign; `data` holds the bytes PUT there (Base64). */
+export interface MockUpload {
+  userId: string;
+  folder: string;
+  fileName: string;
+  md5: string;
+  /** Unix seconds after which the upload address is refused. */
+  expires: number;
+  signature: string;
+  data: string | null;
+}
+
+export interface CommonState {
+  paymentResult: PaymentResultMode;
+  upgrade: UpgradeMode;
+  /** Order serial number → the payment started for it. */
+  payments: Record<string, { userId: string; channel: PaymentChannel; payAmount: string; time: string }>;
+  /** Upload key → upload. */
+  uploads: Record<string, MockUpload>;
+}
+
+export interface MockAddress {
+  id: string;
+  userId: string;
+  provinceId: string;
+  provinceName: string;
+  cityId: string;
+  cityName: string;
+  districtId: string;
+  districtName: string;
+  detailAddress: string;
+  receiveUserName: string;
+  receiveUserMobile: string;
+  /** 1 the user's default address, else 0. */
+  defaultFlag: number;
+}
+
+export interface UserState {
+  /** Every user's delivery addresses, in the order they were made. */
+  addresses: MockAddress[];
+  nextAddressId: number;
+  /** User id → the push registration id that the device sent last. */
+  pushTokens: Record<string, string>;
+  /** User id → the local time of the last activity heartbeat. */
+  activeTimes: Record<string, string>;
+}
+
+export interface GameMessage {
+  message: string;
+  /** 0 a prop event, 1 an adventure. */
+  type: number;
+  adventureTime: string;
+}
+
+/** A user's traveller; the distance grows at `speed` from `updatedAt` (ms) on, up to the road's end. */
+export interface GamePlayer {
+  kilometers: number;
+  maxKilometers: number;
+  /** Kilometres per hour. */
+  speed: number;
+  updatedAt: number;
+  backpackItemsCount: number;
+  explorePropCount: number;
+  /** 1 while the game's push notice is on. */
+  pushStatus: number;
+  /** When the active speed buff ends (ms), or null. */
+  buffEndsAt: number | null;
+  /** Newest first. */
+  messages: GameMessage[];
+}
+
+export interface GameState {
+  /** User id → traveller; made on a user's first game request. */
+  players: Record<string, GamePlayer>;
+}
+
 export interface MockState {
   /** Sign-in token → user id. */
   sessions: Record<string, string>;
@@ -126,6 +209,12 @@ export interface MockState {
   nextSeq: number;
   /** Boxes: wallets, orders and their openings, the repository. */
   box: BoxState;
+  /** The common service: the payment and version switches, payments started, uploads. */
+  common: CommonState;
+  /** The user service: addresses, push registrations, activity heartbeats. */
+  user: UserState;
+  /** The travel game. */
+  game: GameState;
 }
 
 export function createState(): MockState {
@@ -135,6 +224,9 @@ export function createState(): MockState {
     messages: fixtureMessages(),
     nextSeq: 1,
     box: fixtureBoxState(),
+    common: { paymentResult: 'paid', upgrade: 'none', payments: {}, uploads: {} },
+    user: fixtureUserState(),
+    game: { players: {} },
   };
 }
 

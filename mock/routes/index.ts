@@ -3,6 +3,7 @@ import type { RouteDef } from '../registry';
 import { accountRoutes } from './account';
 import { boxRoutes } from './box';
 import { commonRoutes } from './common';
+import { gameRoutes } from './game';
 import { userRoutes } from './user';
 
-export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes];
+export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes, ...gameRoutes];

@@ -1,4 +1,4 @@
-/** MD5 (RFC 1321) of a text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
+/** MD5 (RFC 1321) of a text's UTF-8 bytes or of raw bytes, as 32 lower-case hexadecimal digits. */
 
 const S = [7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20,
   4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21];
@@ -36,9 +36,16 @@ function md5Bytes(message: Uint8Array): Uint8Array {
   return out;
 }
 
+function hex(digest: Uint8Array): string {
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export const CryptoUtil = {
   getMd5String(text: string): string {
-    const digest = md5Bytes(new TextEncoder().encode(text));
-    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    return hex(md5Bytes(new TextEncoder().encode(text)));
+  },
+  /** MD5 of raw bytes (a file's content), as 32 lower-case hexadecimal digits. */
+  getMd5OfBytes(bytes: Uint8Array): string {
+    return hex(md5Bytes(bytes));
   },
 };

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { ApiResponse } from '@/base/api_response';
 import { resetSignOut } from '@/base/api_controller';
 import { CommonService } from '@/base/common_service';
-import { ImageUploadError, md5Hex, uploadImage } from '@/base/image_upload';
+import { ImageUploadError, uploadImage } from '@/base/image_upload';
+import { CryptoUtil } from '@/util/crypto_util';
 import { AddressListTo } from '@/base/model/address_list_to';
 import { BulletinTo } from '@/base/model/bulletin_to';
 import { FileCheckRequest } from '@/base/model/file_check_request';
@@ -284,6 +285,6 @@ describe('uploadImage', () => {
 
   it.each([0, 1, 55, 56, 63, 64, 65, 1000])('digests %i bytes as MD5 does', (length) => {
     const data = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
-    expect(md5Hex(data)).toBe(createHash('md5').update(data).digest('hex'));
+    expect(CryptoUtil.getMd5OfBytes(data)).toBe(createHash('md5').update(data).digest('hex'));
   });
 });

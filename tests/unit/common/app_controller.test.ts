@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { UserTo } from '@/account/model/auth_records';
+import { MyRepoTo } from '@/box/model/my_repo_to';
+import { AppController, BUY_NOTICE, KEY_USER } from '@/common/app_controller';
+import { DialogQueue } from '@/common/dialog_queue';
+import { setToken } from '@/common/session';
+import { kv, resetStoreForTest } from '@/platform/kv_store';
+import { push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
+import { closeTopOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { put, resetRegistry } from '@/platform/registry';
+import { createSession } from '../../../mock/auth';
+import { bindServices, startBackend, type Backend } from '../support/mock_backend';
+
+const Page = defineComponent({ render: () => h('div') });
+const DialogA = defineComponent({ name: 'DialogA', render: () => h('div') });
+const DialogB = defineComponent({ name: 'DialogB', render: () => h('div') });
+
+function freshController(): AppController {
+  resetRegistry();
+  return put(new AppController(), { permanent: true });
+}
+
+beforeEach(() => {
+  resetStoreForTest();
+  resetOverlays();
+  resetNavigation();
+  setRoutes([{ name: '/', page: () => Page }]);
+  startNavigation('/');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetNavigation();
+});
+
+describe('a first start', () => {
+  it('reads the empty token, no agreement and an empty user; the terms are fixed', () => {
+    const app = freshController();
+    expect(app.token).toBe('');
+    expect(app.isLoggedIn).toBe(false);
+    expect(app.isLicenseAgree).toBe(false);
+    expect(app.user.value.toJson()).toEqual(new UserTo().toJson());
+    expect(app.homeTabRequest.value).toBe(2);
+    expect(app.currentTab.value).toBe(2);
+    expect(app.myCoin.value).toBe('0');
+    expect(BUY_NOTICE.split('\n')).toHaveLength(8);
+  });
+
+  it('persists every change of the user and reads it back in the next process', () => {
+    const app = freshController();
+    app.user.value = new UserTo({ id: 1800000000000000001n, nickName: '小盒子' });
+    expect(kv.getString(KEY_USER)).toContain('"id":1800000000000000001');
+    const next = freshController();
+    expect(next.user.value.id).toBe(1800000000000000001n);
+    expect(next.user.value.nickName).toBe('小盒子');
+  });
+
+  it('keeps the stored user when the token is cleared', () => {
+    const app = freshController();
+    setToken('t');
+    app.user.value = new UserTo({ nickName: 'A' });
+    app.token = '';
+    expect(freshController().user.value.nickName).toBe('A');
+  });
+});
+
+describe('the unopened-box reminder', () => {
+  const withBoxes = (n?: number) => new MyRepoTo({ notOpenBoxNumber: n });
+
+  it.each<[string, { route?: string; tab?: number; boxes?: number }, boolean]>([
+    ['3 boxes on "/" and the box tab', { boxes: 3 }, true],
+    ['on the game tab', { boxes: 1, tab: 1 }, true],
+    ['on the mine tab', { boxes: 3, tab: 4 }, false],
+    ['on another page above "/"', { boxes: 3, route: '/box/detail' }, false],
+    ['no unopened boxes', { boxes: 0 }, false],
+    ['a summary without the count', {}, false],
+  ])('%s', async (_name, { route, tab, boxes }, queued) => {
+    const app = freshController();
+    if (tab !== undefined) app.currentTab.value = tab;
+    if (route) void push(Page, {}, { name: route });
+    app.setRepoInfo(withBoxes(boxes));
+    expect(app.openBoxNoticeShown).toBe(queued);
+    expect(app.haveNotOpenBox.value).toBe((boxes ?? 0) >= 1);
+    if (queued) await vi.waitFor(() => expect(app.dialogQueue.length).toBe(1));
+    else expect(app.dialogQueue.length).toBe(0);
+  });
+
+  it('is queued once a process, and a summary that came at the wrong time does not use it up', async () => {
+    const app = freshController();
+    app.currentTab.value = 4;
+    app.setRepoInfo(withBoxes(2));
+    expect(app.openBoxNoticeShown).toBe(false);
+    app.currentTab.value = 2;
+    app.setRepoInfo(withBoxes(2));
+    await vi.waitFor(() => expect(app.dialogQueue.length).toBe(1));
+    closeTopOverlay();
+    await new Promise((r) => setTimeout(r, 0));
+    app.setRepoInfo(app.repoInfo.value); // a notify with the same record
+    await new Promise((r) => setTimeout(r, 10));
+    expect(app.dialogQueue.length).toBe(0);
+  });
+});
+
+describe('the dialog queue', () => {
+  it('shows one dialog at a time in arrival order, each caller getting its own result', async () => {
+    const queue = new DialogQueue();
+    const order: string[] = [];
+    const first = queue.enqueue(DialogA).then((r) => order.push(`A:${String(r)}`));
+    const second = queue.enqueue(DialogB, undefined, { barrierDismissible: false }).then((r) => order.push(`B:${String(r)}`));
+    await nextTick();
+    expect(overlays.map((o) => o.component)).toEqual([DialogA]);
+    closeTopOverlay('ok');
+    await first;
+    await nextTick();
+    expect(overlays.map((o) => o.component)).toEqual([DialogB]);
+    expect(overlays[0]!.options.barrierDismissible).toBe(false);
+    closeTopOverlay(undefined);
+    await second;
+    expect(order).toEqual(['A:ok', 'B:undefined']);
+  });
+
+  it('goes on when a dialog closes because its page was replaced', async () => {
+    const queue = new DialogQueue();
+    void push(Page, {}, { name: 'under' });
+    const first = queue.enqueue(DialogA);
+    const second = queue.enqueue(DialogB);
+    await nextTick();
+    resetNavigation();
+    setRoutes([{ name: '/', page: () => Page }]);
+    startNavigation('/');
+    await expect(first).resolves.toBeUndefined();
+    await nextTick();
+    expect(overlays.map((o) => o.component)).toEqual([DialogB]);
+    closeTopOverlay(1);
+    await expect(second).resolves.toBe(1);
+  });
+});
+
+describe('the SMS count-down', () => {
+  it('counts down each second, never shows 0 before it ends, and calls onDone once', () => {
+    vi.useFakeTimers();
+    const app = freshController();
+    const onDone = vi.fn();
+    app.countDown(3, onDone);
+    expect(app.countDownSeconds.value).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(app.countDownSeconds.value).toBe(2);
+    vi.advanceTimersByTime(2000);
+    expect(app.countDownSeconds.value).toBe(0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels at once without onDone, and the close hook stops it', () => {
+    vi.useFakeTimers();
+    const app = freshController();
+    const onDone = vi.fn();
+    app.countDown(60, onDone);
+    vi.advanceTimersByTime(1000);
+    app.cancelCountDown();
+    expect(app.countDownSeconds.value).toBe(0);
+    app.countDown(60, onDone);
+    app.onClose();
+    vi.advanceTimersByTime(120000);
+    expect(app.countDownSeconds.value).toBe(60);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('loaders against the mock service', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend.close());
+
+  function signedIn(): AppController {
+    bindServices(backend);
+    const app = put(new AppController(), { permanent: true });
+    setToken(createSession(backend.server.state, Object.keys(backend.server.state.users)[0]!));
+    return app;
+  }
+
+  it('changes nothing while signed out', async () => {
+    bindServices(backend);
+    const app = put(new AppController(), { permanent: true });
+    backend.server.log.clear();
+    await app.loadMyCoin();
+    await app.getUnreadMessageCount();
+    await app.checkGameRedDot();
+    expect(backend.server.log.list()).toEqual([]);
+    expect(app.myCoin.value).toBe('0');
+  });
+
+  it('loads the unread count, the points balance and the region tree', async () => {
+    const app = signedIn();
+    await app.getUnreadMessageCount();
+    await app.loadMyCoin();
+    await app.loadRegion();
+    expect(app.unreadCount.value).toBeGreaterThan(0);
+    expect(app.myCoin.value).toMatch(/^\d+(\.\d+)?$/);
+    expect(app.regions.value.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [12.5, 12.5, true],
+    [12.4, 12.5, false],
+  ])('sets the game badge for %d of %d km: %s', async (current, max, dot) => {
+    const app = signedIn();
+    backend.faults([{ path: 'game/apiPlayer', fault: 'wrongType', field: 'currentKilometers', value: current }]);
+    backend.faults([{ path: 'game/apiPlayer', fault: 'wrongType', field: 'maxKilometers', value: max }]);
+    await app.checkGameRedDot();
+    expect(app.gameRedDot.value).toBe(dot);
+  });
+
+  it('answers the account cancellation true or false without a toast', async () => {
+    const app = signedIn();
+    expect(await app.logoff()).toBe(true);
+    const again = signedIn();
+    backend.faults([{ path: 'user/logoff', fault: 'envelope', errMessage: '注销失败' }]);
+    expect(await again.logoff()).toBe(false);
+  });
+});
