@@ -2,6 +2,7 @@
  * The mock REST service as an HTTP server on localhost:
  * - "/app/v1/<route>": the signed REST service (see routes/), with fault switches;
  * - "/mock/img/<name>.png": the mock's own pictures; "/h5/<page>.htm": the static H5 pages;
+ * - "/mock/apk/zarn.apk": a stand-in Android package (a few bytes, not installable);
  * - "/__mock/...": the test controls (faults, reset, log, state);
  * - anything else: the built app from `staticDir` when one is given.
  */
@@ -16,7 +17,7 @@ import { ParamError } from './params';
 import { RouteTable, type HttpMethod, type RouteContext, type RouteDef } from './registry';
 import { RequestLog, type LogEntry } from './request_log';
 import { allRoutes } from './routes/index';
-import { acceptUpload, MAX_UPLOAD_BYTES, uploadedFile } from './routes/common';
+import { acceptUpload, APK_BYTES, APK_PATH, APK_TYPE, MAX_UPLOAD_BYTES, uploadedFile } from './routes/common';
 import { SIGN_ERROR, verifySignature } from './sign_check';
 import { createState, patchState, resetState, type MockState } from './state';
 import { staticFile } from './static_files';
@@ -259,6 +260,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       const img = /^\/mock\/img\/([A-Za-z0-9_-]+)\.png$/.exec(path);
       const png = img ? imagePng(img[1]!) : undefined;
       if (png) return send(res, 200, png, 'image/png', head);
+      if (path === APK_PATH) return send(res, 200, APK_BYTES, APK_TYPE, head);
       const h5 = /^\/h5\/([A-Za-z0-9_-]+\.htm)$/.exec(path);
       const html = h5 ? h5Page(h5[1]!) : undefined;
       if (html) return send(res, 200, html, 'text/html; charset=utf-8', head);

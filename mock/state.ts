@@ -120,6 +120,13 @@ export interface BoxState {
 export type PaymentResultMode = 'paid' | 'unpaid';
 /** What "/version/newest" answers: nothing newer than the web build, or a newer version. */
 export type UpgradeMode = 'none' | 'optional' | 'forced';
+
+/**
+ * The package address of the newest Android version: an https address on this host (the
+ * default; the client's downloader takes only https), the mock's own plain http address of
+ * the package, or none.
+ */
+export type ApkAddressMode = 'https' | 'http' | 'none';
 export type PaymentChannel = 'alipay' | 'wx';
 
 /** An image upload handed out by the presign; `data` holds the bytes PUT there (Base64). */
@@ -137,6 +144,7 @@ export interface MockUpload {
 export interface CommonState {
   paymentResult: PaymentResultMode;
   upgrade: UpgradeMode;
+  apkAddress: ApkAddressMode;
   /** Order serial number → the payment started for it. */
   payments: Record<string, { userId: string; channel: PaymentChannel; payAmount: string; time: string }>;
   /** Upload key → upload. */
@@ -224,7 +232,7 @@ export function createState(): MockState {
     messages: fixtureMessages(),
     nextSeq: 1,
     box: fixtureBoxState(),
-    common: { paymentResult: 'paid', upgrade: 'none', payments: {}, uploads: {} },
+    common: { paymentResult: 'paid', upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
     game: { players: {} },
   };

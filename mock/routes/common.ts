@@ -8,6 +8,10 @@
  * switch `common.paymentResult` is "paid" (the default); with "unpaid" the payment never
  * arrives and every query answers "订单未支付".
  *
+ * Versions: "/version/newest" answers by the switch `common.upgrade`; the Android package's
+ * address by `common.apkAddress` ("https" on this host by default, "http" for the plain
+ * address at which the mock serves a stand-in package, "none" for no address).
+ *
  * Uploads: the presigned address is on this server ("/mock/upload/<folder>/<key>.jpg"
  * with an expiry and a signature in its query); the bytes PUT there are kept in the state
  * and shown at the same path without the query. The server hands such requests to
@@ -28,6 +32,11 @@ const DECIMAL = /^\d+(\.\d{1,2})?$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
 const UPLOAD_PATH = /^\/mock\/upload\/([a-z]+)\/(u\d+)\.jpg$/;
 const UPLOAD_TTL_S = 15 * 60;
+/** Where the mock serves its stand-in Android package. */
+export const APK_PATH = '/mock/apk/zarn.apk';
+/** A few bytes that look like a package (a ZIP header) and are not one. */
+export const APK_BYTES = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('xiaxi mock package: not installable\n', 'utf8')]);
+export const APK_TYPE = 'application/vnd.android.package-archive';
 /** The largest file that the upload address takes. */
 export const MAX_UPLOAD_BYTES = 5 << 20;
 
@@ -45,6 +54,19 @@ function regionTo(region: Region, parentId: string): Record<string, unknown> {
   };
 }
 
+/** The package's address by the switch `common.apkAddress` (see `ApkAddressMode`). */
+function apkAddress(ctx: RouteContext): string | null {
+  const plain = `${ctx.origin}${APK_PATH}`;
+  switch (ctx.state.common.apkAddress) {
+    case 'none':
+      return null;
+    case 'http':
+      return plain;
+    default:
+      return plain.replace(/^http:/, 'https:');
+  }
+}
+
 function newestVersion(ctx: RouteContext): RouteResult {
   const deviceType = reqInt(ctx.params, 'deviceType');
   if (deviceType !== 0 && deviceType !== 1) throw new ParamError('deviceType');
@@ -58,7 +80,7 @@ function newestVersion(ctx: RouteContext): RouteResult {
     type: wireInt(deviceType),
     updateNo: wireInt(v.updateNo),
     // Only the Android package is downloaded; the App Store serves iPhones.
-    url: deviceType === 0 ? `${ctx.origin}/mock/apk/zarn.apk` : null,
+    url: deviceType === 0 ? apkAddress(ctx) : null,
     version: v.version,
   });
 }

@@ -1,18 +1,203 @@
-/** The named routes of the client. */
-import type { RouteEntry } from '@/platform/navigation';
+/**
+ * The named routes of the client, one table that the root view hands to navigation, and
+ * the customer-service entry that several pages share.
+ *
+ * Every entry but the six plain ones ("/", "/firstLaunch", "/guide", "/shop", "/box",
+ * "/user") carries `GoHomeMiddleWare`, which opens "/" instead while the home shell does not
+ * exist yet. A page reads its own arguments (`usePageRoute().args`) once when it starts,
+ * with its own defaults for absent keys; each entry's comment lists the keys its page reads.
+ * Pages that are not built yet show the shared placeholder page with their title.
+ */
+import { defineComponent, h, type Component } from 'vue';
+import { devRoutes } from '@/dev/dev_routes';
+import { wechatBridge } from '@/platform/bridges/wechat';
+import { toNamed, type PageRoute, type RouteEntry } from '@/platform/navigation';
+import { GoHomeMiddleWare } from './go_home_middleware';
+import { settings } from './settings';
+import { parseWholeNumber } from './ulink';
 
-export const Routes = {
-  get pages(): RouteEntry[] {
-    return (cachedPages ??= buildPages());
-  },
-};
+type PageBuilder = RouteEntry['page'];
 
-let cachedPages: RouteEntry[] | undefined;
+const goHome = new GoHomeMiddleWare();
+
+/** A route entry guarded by `GoHomeMiddleWare`. */
+export function GetPageWithWebReloadCheck(name: string, page: PageBuilder): RouteEntry {
+  return { name, page, middlewares: [goHome] };
+}
+
+function plain(name: string, page: PageBuilder): RouteEntry {
+  return { name, page };
+}
+
+/** The page of a route whose own page is not built yet: the shared placeholder with a title. */
+function placeholder(title: string): PageBuilder {
+  return () =>
+    import('@/pages/placeholder_page.vue').then((module) => {
+      const Placeholder: Component = module.default;
+      return { default: defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(Placeholder, { title }) }) };
+    });
+}
 
 function buildPages(): RouteEntry[] {
   return [
-    { name: '/', page: () => import('@/home/home_page.vue') },
-    { name: '/firstLaunch', page: () => import('@/first_launch/first_launch_page.vue') },
-    { name: '/guide', page: () => import('@/guide/guide_page.vue') },
+    // HomePage. Arguments: none.
+    plain('/', () => import('@/home/home_page.vue')),
+    // LoginPage. Arguments: none.
+    GetPageWithWebReloadCheck('/login', placeholder('登录')),
+    // FirstLaunchPage. Arguments: none.
+    plain('/firstLaunch', () => import('@/first_launch/first_launch_page.vue')),
+    // GuidePage. Arguments: none.
+    plain('/guide', () => import('@/guide/guide_page.vue')),
+    // ShopPage (also the shop tab). Arguments: none.
+    plain('/shop', placeholder('优选')),
+    // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
+    GetPageWithWebReloadCheck('/shop/goodsDetail', placeholder('商品详情')),
+    // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
+    GetPageWithWebReloadCheck('/shop/cashier', placeholder('提交订单')),
+    // SearchPage. Arguments: none.
+    GetPageWithWebReloadCheck('/shop/search', placeholder('搜索')),
+    // SearchResultPage. keyword: text.
+    GetPageWithWebReloadCheck('/shop/search/result', placeholder('搜索结果')),
+    // BoxNewPage. Arguments: none.
+    plain('/box', placeholder('盲盒')),
+    // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
+    // name (a link), 0 when absent. See readBoxDetailArgs.
+    GetPageWithWebReloadCheck('/box/detail', placeholder('盲盒详情')),
+    // BoxCashierPage. boxId, quantity: integers; boxName, boxCover, boxPrice, originPrice,
+    // discountPrice: texts; totalPrice: text, default "0".
+    GetPageWithWebReloadCheck('/box/cashier', placeholder('收银台')),
+    // MoreBoxPage. Arguments: none.
+    GetPageWithWebReloadCheck('/box/more', placeholder('更多盲盒')),
+    // DiyBoxListPage. Arguments: none.
+    GetPageWithWebReloadCheck('/box/diy', placeholder('自定盲盒')),
+    // DiyBoxPage. boxId: integer, optional; exceptionFlag: integer, optional; noBox: boolean, default false.
+    GetPageWithWebReloadCheck('/box/diy/edit', placeholder('编辑盲盒')),
+    // AddDiyGoodsPage. Arguments: none.
+    GetPageWithWebReloadCheck('/box/diy/edit/addGoods', placeholder('添加商品')),
+    // OpenBoxPage. id, quantity: integers; orderSn: text.
+    GetPageWithWebReloadCheck('/box/open', placeholder('开启盲盒')),
+    // OpenOnceResultPage. serialNo: text; boxCover, goodsImage: texts, optional.
+    GetPageWithWebReloadCheck('/box/open/one', placeholder('开盒结果')),
+    // OpenAllResultPage. serialNo: text; boxCover: text, optional.
+    GetPageWithWebReloadCheck('/box/open/all', placeholder('开盒结果')),
+    // MinePage (also the mine tab). Arguments: none.
+    plain('/user', placeholder('我的')),
+    // AddressListPage. selectionMode: boolean, default true.
+    GetPageWithWebReloadCheck('/user/address', placeholder('地址信息')),
+    // EditAddressPage. hasAddress: boolean, default false; address: DeliveryAddressTo.
+    GetPageWithWebReloadCheck('/user/address/edit', placeholder('编辑地址')),
+    // RepositoryPage. tabIndex: integer, optional.
+    GetPageWithWebReloadCheck('/user/repository', placeholder('我的物品')),
+    // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
+    // OrderListPage. tabIndex: integer, optional.
+    GetPageWithWebReloadCheck('/user/orderList', placeholder('我的订单')),
+    // DeliveryInfoPage. orderSn: text.
+    GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', placeholder('物流信息')),
+    // AftersalePage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/orderList/afterSale', placeholder('售后服务')),
+    // FavoritePage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/favorite', placeholder('商品收藏')),
+    // QAPage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/qa', placeholder('常见问题')),
+    // CustomerServicePage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/customerService', placeholder('联系客服')),
+    // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
+    GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
+    // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
+    // SettingsPage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/settings', placeholder('设置')),
+    // AccountPage, given the process-wide AppController. Arguments: none.
+    GetPageWithWebReloadCheck('/user/settings/account', placeholder('账号与安全')),
+    // AboutPage, given the AboutController that the home shell registered. Arguments: none.
+    GetPageWithWebReloadCheck('/user/settings/about', placeholder('关于我们')),
+    // SharePage. Arguments: none.
+    GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
+    // HotBoxPage. Arguments: none.
+    GetPageWithWebReloadCheck('/box/hot', placeholder('热门盒子')),
+    // SearchBoxResultPage. keyword: text, default "".
+    GetPageWithWebReloadCheck('/box/hot/search', placeholder('搜索结果')),
+    // MessagePage (also the messages tab). Arguments: none.
+    GetPageWithWebReloadCheck('/user/message', placeholder('消息')),
+    // RankPage. type: RankType, default hot.
+    GetPageWithWebReloadCheck('/box/hot/rank', placeholder('榜单')),
+    // ShippingNotificationListPage. unreadCount: integer, default 0.
+    GetPageWithWebReloadCheck('/user/message/shipping', placeholder('物流提醒')),
+    // TextNotificationListPage. type: NotificationType, default account; unreadCount: integer.
+    GetPageWithWebReloadCheck('/user/message/text', placeholder('通知')),
+    // EditOrderAddressPage. order: MyOrderItemTo.
+    GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
+    // AvatarPage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/avatar', placeholder('头像')),
+    // GamePage (also the game tab). Arguments: none.
+    GetPageWithWebReloadCheck('/game', placeholder('咚咚旅行')),
+    // ActivityList. Arguments: none.
+    GetPageWithWebReloadCheck('/game/activityList', placeholder('动态')),
+    // RewardDetail. playerId: integer.
+    GetPageWithWebReloadCheck('/game/rewardDetail', placeholder('奖励详情')),
+    // HandbookPage. Arguments: none.
+    GetPageWithWebReloadCheck('/game/handbook', placeholder('图鉴')),
+    // MyBoxPage. Arguments: none.
+    GetPageWithWebReloadCheck('/user/box', placeholder('我的盲盒')),
+    // GameBoxDetailPage. boxId: integer, optional.
+    GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
+    // Test-only pages of the development and test builds (none in a release build).
+    ...devRoutes,
   ];
 }
+
+let cachedPages: RouteEntry[] | undefined;
+
+/** A route argument that holds a whole number: an integer, or decimal text (a banner's query). */
+export function wholeNumberArg(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value === 'string') return parseWholeNumber(value);
+  return undefined;
+}
+
+export interface BoxDetailArgs {
+  /** The box to show; undefined when the caller handed no usable id. */
+  boxId: bigint | undefined;
+  /** Opened by a start or share link ("/box/detail?boxId=12" without arguments). */
+  fromLink: boolean;
+}
+
+/**
+ * What "/box/detail" was opened with: the argument "boxId" when the route has arguments;
+ * otherwise the query "boxId" of the route name ("0" when absent), as a link-opened box.
+ * Text that is not a whole number is ignored.
+ */
+export function readBoxDetailArgs(route: Pick<PageRoute, 'args' | 'parameters'>): BoxDetailArgs {
+  if (route.args !== undefined) return { boxId: wholeNumberArg(route.args.boxId), fromLink: false };
+  return { boxId: parseWholeNumber(route.parameters.boxId ?? '0'), fromLink: true };
+}
+
+async function isWechatInstalled(): Promise<boolean> {
+  try {
+    return (await wechatBridge.impl.isInstalled()).installed === true;
+  } catch {
+    // A check that fails counts as "not installed", so the customer-service page still opens.
+    return false;
+  }
+}
+
+export const Routes = {
+  /** The table, built on first use and never changed. */
+  get pages(): RouteEntry[] {
+    return (cachedPages ??= buildPages());
+  },
+
+  /**
+   * Contacts customer service: the WeCom chat when WeChat is installed (its outcome is not
+   * looked at), else the customer-service page with the QR code.
+   */
+  async showCustomerService(): Promise<void> {
+    if (await isWechatInstalled()) {
+      void wechatBridge.impl.openCustomerServiceChat({ corpId: settings.wecomCorpId, url: settings.wecomKfUrl }).catch(() => undefined);
+      return;
+    }
+    void toNamed('/user/customerService').catch(() => undefined);
+  },
+};

@@ -37,6 +37,9 @@ export const settings = {
   wecomKfUrl: text('VITE_WECOM_KF_URL', 'https://work.weixin.qq.com/kfid/kf0000000000000000'),
 
   pushAppKey: text('VITE_PUSH_APP_KEY', '000000000000000000000000'),
+  /** The push service's channel names, one per platform. */
+  pushChannelIos: text('VITE_PUSH_CHANNEL_IOS', 'iOS'),
+  pushChannelAndroid: text('VITE_PUSH_CHANNEL_ANDROID', 'YYB'),
   analyticsAndroidKey: text('VITE_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),
   analyticsIosKey: text('VITE_ANALYTICS_IOS_KEY', '000000000000000000000000'),
   /** The one-key login SDK's authentication secrets (Base64), one per platform. */

@@ -1,7 +1,11 @@
 /**
  * HTML from the server (bulletins), cleaned before it is rendered: only text formatting,
- * lists, tables, pictures and links survive; scripts, event handlers, forms, frames and
- * style sheets are removed, and addresses must be http(s). Links open outside the app.
+ * lists, tables, pictures and links survive; scripts, event handlers, forms, frames, style
+ * sheets, classes and ids are removed, and addresses must be http(s). Links open outside
+ * the app.
+ *
+ * The sanitiser checks itself once on a known sample; where it does not clean that sample
+ * (a DOM it does not support), bulletins are shown as plain text instead.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
@@ -11,21 +15,32 @@ const ALLOWED_TAGS = [
   'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ];
 
-const ALLOWED_ATTR = ['align', 'alt', 'color', 'colspan', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'width'];
+/** Plain values; every other attribute but alt, title and style must hold an http(s) address. */
+const PLAIN_ATTR = ['align', 'color', 'colspan', 'height', 'rowspan', 'size', 'width'];
+const ALLOWED_ATTR = [...PLAIN_ATTR, 'alt', 'href', 'src', 'style', 'title'];
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
+  ADD_URI_SAFE_ATTR: PLAIN_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
 };
 
-let purifier: Purifier | undefined;
+/** A sample that only a working sanitiser cleans: a removal, then a handler, then hoisted fields. */
+const PROBE = '<p>ok</p><script>x()</script><img src="https://a.test/x.png" onerror="x()"><form><input name="x"></form>';
+const PROBE_CLEAN = '<p>ok</p><img src="https://a.test/x.png">';
 
-function instance(): Purifier {
-  if (purifier) return purifier;
-  // An instance of our own, so that its hook touches nobody else's sanitising.
+let purifier: Purifier | null | undefined;
+
+function clean(own: Purifier, html: string): string {
+  return own.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+/** Our own instance (so that its hook touches nobody else's sanitising), or null if it fails its check. */
+function instance(): Purifier | null {
+  if (purifier !== undefined) return purifier;
   const own = DOMPurify(window);
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {
@@ -33,10 +48,22 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purifier = own;
-  return own;
+  purifier = own.isSupported && clean(own, PROBE) === PROBE_CLEAN ? own : null;
+  return purifier;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The text of the HTML only, escaped (parsed in an inert document: nothing runs or loads). */
+function plainText(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript, iframe, object, embed'))) el.remove();
+  return escapeText(doc.body?.textContent ?? '');
 }
 
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  const own = instance();
+  return own ? clean(own, html) : plainText(html);
 }

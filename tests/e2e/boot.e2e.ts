@@ -9,8 +9,8 @@ describe('start-up', () => {
   it('boots against the mock service and signs its requests', async () => {
     const token = await mock.session();
     const page = await openApp({ platform: 'ios', storage: signedIn(token) });
-    await page.getByTestId('unread').waitFor();
-    expect(await page.getByTestId('unread').textContent()).toMatch(/未读消息 \d+/);
+    // The unread count arrived: the messages tab shows its red dot.
+    await page.getByTestId('tab-dot-3').waitFor();
     expect(await page.evaluate(() => [innerWidth, innerHeight, navigator.maxTouchPoints > 0])).toEqual([375, 812, true]);
     const entry = (await mock.log()).find((e) => e.path.endsWith('push-record/red-point'));
     expect(entry).toMatchObject({ method: 'GET', signed: true, status: 200 });
@@ -23,9 +23,11 @@ describe('start-up', () => {
     const page = await openApp({ platform: 'ios', storage: signedIn(token), path: 'about:blank' });
     await page.route('**/app/v1/**', (route) => route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }));
     await page.goto('/');
-    await page.getByTestId('unread-error').waitFor();
+    await page.waitForResponse((r) => r.url().includes('push-record/red-point'));
+    await page.getByText('签名校验失败').first().waitFor();
     const entry = (await mock.log()).find((e) => e.path.endsWith('push-record/red-point'));
     expect(entry?.signed).toBe(false);
+    expect(await page.getByTestId('tab-dot-3').count()).toBe(0);
   });
 
   it('starts an Android phone without the agreement on the first-launch page', async () => {

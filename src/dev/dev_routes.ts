@@ -1,0 +1,25 @@
+/**
+ * Routes of the test and development builds only (`settings.testHooks`): pages that show
+ * the kit's views on their own, for the end-to-end tests. With the hooks on, tests can also
+ * open any route from the browser through `window.__xiaxiDev.toNamed(name)`.
+ */
+import { settings } from '@/common/settings';
+import { toNamed, type RouteEntry } from '@/platform/navigation';
+
+export interface DevHooks {
+  toNamed(name: string): Promise<unknown>;
+  /** The pages the widget demo's list asked for, in order. */
+  demoLoads: number[];
+}
+
+declare global {
+  interface Window {
+    __xiaxiDev?: DevHooks;
+  }
+}
+
+export const devRoutes: RouteEntry[] = settings.testHooks ? [{ name: '/__dev/widgets', page: () => import('./widget_demo_page.vue') }] : [];
+
+if (settings.testHooks && typeof window !== 'undefined') {
+  window.__xiaxiDev ??= { toNamed: (name) => toNamed(name), demoLoads: [] };
+}

@@ -1,0 +1,79 @@
+/**
+ * The five tabs of the home shell, in bar order: 0 the shop, 1 the travel game, 2 the boxes
+ * (the start tab), 3 messages, 4 mine. Each page is loaded when its tab is first shown and
+ * then kept for the life of the shell.
+ */
+import { defineComponent, h, type Component } from 'vue';
+import { MINE_TAB } from '@/common/app_controller';
+import { BOX_TAB, GAME_TAB } from '@/common/tab_music';
+
+export { BOX_TAB, GAME_TAB, MINE_TAB };
+export const SHOP_TAB = 0;
+export const MESSAGE_TAB = 3;
+/** The tab shown when the shell starts, and after a long time in the background. */
+export const START_TAB = BOX_TAB;
+
+type PageModule = { default: Component };
+
+export interface TabBarModel {
+  label: string;
+  /** Asset names of the icon, unselected and selected. */
+  icon: string;
+  selectedIcon: string;
+  /** Loads the tab's page. */
+  page: () => Promise<PageModule>;
+  /** A tap while signed out starts sign-in instead of switching. */
+  needsSignIn: boolean;
+}
+
+/** A tab page still to be built: an empty state of its own look. */
+function placeholderTab(props: { title: string; message: string; tone: 'shop' | 'game' | 'box' | 'message' | 'mine' }): () => Promise<PageModule> {
+  return () =>
+    import('./placeholder/tab_placeholder.vue').then((module) => {
+      const View: Component = module.default;
+      return { default: defineComponent({ name: `TabPlaceholder_${props.tone}`, setup: () => () => h(View, props) }) };
+    });
+}
+
+export const HOME_TABS: readonly TabBarModel[] = [
+  {
+    label: '优选',
+    icon: 'icon_shop',
+    selectedIcon: 'icon_shop_selected',
+    page: placeholderTab({ title: '优选', message: '精选好物正在上架，敬请期待', tone: 'shop' }),
+    needsSignIn: false,
+  },
+  {
+    label: '咚咚',
+    icon: 'icon_game',
+    selectedIcon: 'icon_game_selected',
+    page: placeholderTab({ title: '咚咚旅行', message: '旅行者正在收拾行囊，马上出发', tone: 'game' }),
+    needsSignIn: true,
+  },
+  {
+    label: '盲盒',
+    icon: 'icon_box',
+    selectedIcon: 'icon_box_selected',
+    page: placeholderTab({ title: '匣喜盲盒', message: '新一批盲盒正在装箱，敬请期待', tone: 'box' }),
+    needsSignIn: false,
+  },
+  {
+    label: '消息',
+    icon: 'icon_message',
+    selectedIcon: 'icon_message_selected',
+    page: placeholderTab({ title: '消息', message: '消息中心正在搭建，敬请期待', tone: 'message' }),
+    needsSignIn: true,
+  },
+  {
+    label: '我的',
+    icon: 'icon_mine',
+    selectedIcon: 'icon_mine_selected',
+    page: placeholderTab({ title: '我的', message: '个人中心正在布置，敬请期待', tone: 'mine' }),
+    needsSignIn: true,
+  },
+];
+
+/** A tab index the shell can show: a whole number from 0 to 4. */
+export function isTabIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < HOME_TABS.length;
+}

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { mock, openApp, pageErrors, screenshot } from './harness';
+
+interface DevWindow {
+  __xiaxiDev?: { toNamed(name: string): Promise<unknown>; demoLoads: number[] };
+}
+
+async function openDemo(): Promise<Page> {
+  const token = await mock.session();
+  const page = await openApp({ platform: 'ios', storage: { 'CapacitorStorage.token': JSON.stringify(token) } });
+  await page.waitForFunction(() => (window as DevWindow).__xiaxiDev !== undefined);
+  await page.evaluate(() => void (window as DevWindow).__xiaxiDev!.toNamed('/__dev/widgets'));
+  await page.getByTestId('widget-demo').waitFor();
+  return page;
+}
+
+const loads = (page: Page) => page.evaluate(() => [...(window as DevWindow).__xiaxiDev!.demoLoads]);
+const boxCount = (page: Page) => page.getByTestId('demo-box').count();
+
+/** One finger from (x, y0) to (x, y1) in `steps` moves, through the browser's own touch input. */
+async function swipe(cdp: CDPSession, x: number, y0: number, y1: number, steps = 10): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Frame intervals (ms) from requestAnimationFrame timestamps over `ms`. */
+function frameTimes(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        let first: number | undefined;
+        let last: number | undefined;
+        const step = (t: number) => {
+          first ??= t;
+          if (last !== undefined) out.push(t - last);
+          last = t;
+          if (t - first < duration) requestAnimationFrame(step);
+          else resolve(out);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+describe('the kit in the browser', () => {
+  beforeEach(() => mock.reset());
+
+  it('a long list pulls to refresh and loads more pages with touch, ending with the end line', async () => {
+    const page = await openDemo();
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByTestId('demo-box').first().waitFor();
+    expect(await boxCount(page)).toBe(20);
+    expect(await loads(page)).toEqual([1]);
+
+    // Pull down from the top of the list: the header shows its indicator, page 1 is asked again.
+    const list = (await page.getByTestId('demo-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: list.y + 30 }] });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: list.y + 30 + i * 20 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('.van-pull-refresh__head .van-loading').waitFor();
+    await screenshot(page, 'widgets-refreshing');
+    await expect.poll(() => loads(page)).toEqual([1, 1]);
+    await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'detached' });
+    expect(await boxCount(page)).toBe(20);
+
+    // Swipe up until pages 2, 3 and the empty page 4 have come; then the end line shows and no more pages are asked.
+    const swipeUpUntil = async (done: () => Promise<boolean>) => {
+      for (let i = 0; i < 25 && !(await done()); i++) {
+        await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
+        await page.waitForTimeout(150);
+      }
+    };
+    await swipeUpUntil(async () => (await boxCount(page)) === 40);
+    expect(await loads(page)).toEqual([1, 1, 2]);
+    await screenshot(page, 'widgets-list-page2');
+    await swipeUpUntil(async () => (await boxCount(page)) === 60);
+    await swipeUpUntil(async () => page.getByText('到底啦～').isVisible());
+    await expect(page.getByText('到底啦～').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'widgets-list-end');
+    for (let i = 0; i < 3; i++) await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
+    await page.waitForTimeout(600);
+    expect(await loads(page)).toEqual([1, 1, 2, 3, 4]);
+    expect(await boxCount(page)).toBe(60);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('runs the marquee and the danmaku strip without dropped frames, also at 4× CPU throttling', async () => {
+    const page = await openDemo();
+    // The marquee starts after its 2 s delay; the first danmaku run is already under way.
+    await page.waitForTimeout(2300);
+    const passTransform = () => page.locator('.marquee__pass').first().evaluate((el) => (el as HTMLElement).style.transform);
+    const before = await passTransform();
+    const normal = await frameTimes(page, 3000);
+    expect(await passTransform()).not.toBe(before);
+    await screenshot(page, 'widgets-strips');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttled = await frameTimes(page, 3000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const figures = {
+      normal: { frames: normal.length, p95: +percentile(normal, 95).toFixed(1), max: +Math.max(...normal).toFixed(1) },
+      throttled4x: { frames: throttled.length, p95: +percentile(throttled, 95).toFixed(1), max: +Math.max(...throttled).toFixed(1) },
+    };
+    console.log(`marquee + danmaku frame times (ms): ${JSON.stringify(figures)}`);
+    expect(figures.normal.p95).toBeLessThanOrEqual(34);
+    expect(figures.throttled4x.p95).toBeLessThanOrEqual(34);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
