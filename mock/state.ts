@@ -173,6 +173,8 @@ export interface UserState {
   nextAddressId: number;
   /** User id → the push registration id that the device sent last. */
   pushTokens: Record<string, string>;
+  /** Registration ids sent by devices while nobody was signed in. */
+  anonymousPushTokens: string[];
   /** User id → the local time of the last activity heartbeat. */
   activeTimes: Record<string, string>;
 }

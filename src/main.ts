@@ -4,6 +4,7 @@
  */
 import 'vant/es/style/base.css';
 import './style/base.css';
+import './style/display_font.css';
 import { createApp } from 'vue';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AppController } from './common/app_controller';

@@ -171,8 +171,8 @@ function orderTotal(box: FixtureBox, n: number): number | undefined {
 
 const img = (ctx: RouteContext, path: string) => absoluteUrl(ctx.origin, path);
 
-function levelTo(box: FixtureBox): WireMap {
-  return { qt: box.odds.qt, by: box.odds.by, hj: box.odds.hj, zs: box.odds.zs, bj: box.odds.bj };
+function levelTo(odds: Record<Level, string>): WireMap {
+  return { qt: odds.qt, by: odds.by, hj: odds.hj, zs: odds.zs, bj: odds.bj };
 }
 
 function indexGoodsTo(ctx: RouteContext, box: FixtureBox, g: FixtureGoods): WireMap {
@@ -238,8 +238,8 @@ function detailTo(ctx: RouteContext, box: FixtureBox): WireMap {
       virtualCoin: wireInt(g.points),
     })),
     title: box.title,
-    level: levelTo(box),
-    lastLevel: null,
+    level: levelTo(box.odds),
+    lastLevel: box.lastOdds ? levelTo(box.lastOdds) : null,
   };
 }
 

@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { boxRoutes } from './box';
 import { commonRoutes } from './common';
 import { gameRoutes } from './game';
+import { searchRoutes } from './search';
 import { userRoutes } from './user';
 
-export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes, ...gameRoutes];
+export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes, ...searchRoutes, ...gameRoutes];

@@ -3,7 +3,7 @@
  * cancellation, the push registration, the activity heartbeat and the invited users.
  * The share rewards and the user share log are served with the box routes.
  */
-import { requireUser } from '../auth';
+import { currentUser, requireUser } from '../auth';
 import { fail, ok, type RouteResult } from '../envelope';
 import { INVITED_USERS } from '../fixtures/box';
 import { regionPathOf } from '../fixtures/common';
@@ -126,9 +126,13 @@ function logoff(ctx: RouteContext): RouteResult {
 }
 
 export const userRoutes: RouteDef[] = [
+  // A device registers for pushes at every start, signed in or not; a signed-in user's
+  // registration id is kept under the user, an anonymous one under the device list.
   post('user/push/init', (ctx) => {
-    const user = requireUser(ctx);
-    ctx.state.user.pushTokens[user.id] = reqText(ctx.params, 'deviceToken');
+    const token = reqText(ctx.params, 'deviceToken');
+    const user = currentUser(ctx);
+    if (user) ctx.state.user.pushTokens[user.id] = token;
+    else if (!ctx.state.user.anonymousPushTokens.includes(token)) ctx.state.user.anonymousPushTokens.push(token);
     return ok();
   }),
   get('user/userInfo/updateActiveTime', (ctx) => {

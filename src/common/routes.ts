@@ -43,7 +43,7 @@ function buildPages(): RouteEntry[] {
     // HomePage. Arguments: none.
     plain('/', () => import('@/home/home_page.vue')),
     // LoginPage. Arguments: none.
-    GetPageWithWebReloadCheck('/login', placeholder('登录')),
+    GetPageWithWebReloadCheck('/login', () => import('@/account/view/login_page.vue')),
     // FirstLaunchPage. Arguments: none.
     plain('/firstLaunch', () => import('@/first_launch/first_launch_page.vue')),
     // GuidePage. Arguments: none.
@@ -59,15 +59,15 @@ function buildPages(): RouteEntry[] {
     // SearchResultPage. keyword: text.
     GetPageWithWebReloadCheck('/shop/search/result', placeholder('搜索结果')),
     // BoxNewPage. Arguments: none.
-    plain('/box', placeholder('盲盒')),
+    plain('/box', () => import('@/box/view/box_new_page.vue')),
     // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
     // name (a link), 0 when absent. See readBoxDetailArgs.
-    GetPageWithWebReloadCheck('/box/detail', placeholder('盲盒详情')),
+    GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/box_detail_page.vue')),
     // BoxCashierPage. boxId, quantity: integers; boxName, boxCover, boxPrice, originPrice,
     // discountPrice: texts; totalPrice: text, default "0".
-    GetPageWithWebReloadCheck('/box/cashier', placeholder('收银台')),
+    GetPageWithWebReloadCheck('/box/cashier', () => import('@/box/view/box_cashier_page.vue')),
     // MoreBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/more', placeholder('更多盲盒')),
+    GetPageWithWebReloadCheck('/box/more', () => import('@/box/view/more_box.vue')),
     // DiyBoxListPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/diy', placeholder('自定盲盒')),
     // DiyBoxPage. boxId: integer, optional; exceptionFlag: integer, optional; noBox: boolean, default false.
@@ -115,9 +115,9 @@ function buildPages(): RouteEntry[] {
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
     // HotBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/hot', placeholder('热门盒子')),
+    GetPageWithWebReloadCheck('/box/hot', () => import('@/box/view/hot_box.vue')),
     // SearchBoxResultPage. keyword: text, default "".
-    GetPageWithWebReloadCheck('/box/hot/search', placeholder('搜索结果')),
+    GetPageWithWebReloadCheck('/box/hot/search', () => import('@/box/view/search_box_result.vue')),
     // MessagePage (also the messages tab). Arguments: none.
     GetPageWithWebReloadCheck('/user/message', placeholder('消息')),
     // RankPage. type: RankType, default hot.

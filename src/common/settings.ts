@@ -18,6 +18,14 @@ function flag(name: string, fallback: boolean): boolean {
   return fallback;
 }
 
+/** A whole number of decimal digits; anything else leaves the fallback. */
+function whole(name: string, fallback: number): number {
+  const v = env[name];
+  if (typeof v !== 'string' || !/^\d+$/.test(v)) return fallback;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
 export type DevPlatform = 'android' | 'ios' | 'web';
 
 export const settings = {
@@ -56,3 +64,27 @@ export const settings = {
 } as const;
 
 export type Settings = typeof settings;
+
+/**
+ * The look of the carrier's one-key login page, sent with "setUIConfig" before every one-key
+ * login: colours as "#AARRGGBB", sizes in design pixels, two app assets, and the addresses
+ * of the user agreement and the privacy policy on the H5 host.
+ */
+export const oneKeyLoginPageSettings = {
+  btnEnabledColor: text('VITE_ONEKEY_BTN_ENABLED_COLOR', '#FFA66BFF'),
+  btnDisabledColor: text('VITE_ONEKEY_BTN_DISABLED_COLOR', '#66A66BFF'),
+  btnTextColor: text('VITE_ONEKEY_BTN_TEXT_COLOR', '#FFFFFFFF'),
+  navColor: text('VITE_ONEKEY_NAV_COLOR', '#FFFFFFFF'),
+  /** No title. */
+  navText: text('VITE_ONEKEY_NAV_TEXT', ''),
+  numberColor: text('VITE_ONEKEY_NUMBER_COLOR', '#FF000000'),
+  numberSize: whole('VITE_ONEKEY_NUMBER_SIZE', 30),
+  btnBackFile: text('VITE_ONEKEY_BTN_BACK_FILE', 'assets/images/3.0x/icon_nav_back.png'),
+  logoFile: text('VITE_ONEKEY_LOGO_FILE', 'assets/images/icon_round.png'),
+  licenseUrl: text('VITE_ONEKEY_LICENSE_URL', `${settings.h5BaseUrl}register.htm`),
+  privacyUrl: text('VITE_ONEKEY_PRIVACY_URL', `${settings.h5BaseUrl}privacy.htm`),
+  /** No slogan. */
+  slogan: text('VITE_ONEKEY_SLOGAN', ''),
+  sloganColor: text('VITE_ONEKEY_SLOGAN_COLOR', '#A3000000'),
+  sloganSize: whole('VITE_ONEKEY_SLOGAN_SIZE', 15),
+} as const;

@@ -18,7 +18,12 @@ declare global {
   }
 }
 
-export const devRoutes: RouteEntry[] = settings.testHooks ? [{ name: '/__dev/widgets', page: () => import('./widget_demo_page.vue') }] : [];
+export const devRoutes: RouteEntry[] = settings.testHooks
+  ? [
+      { name: '/__dev/widgets', page: () => import('./widget_demo_page.vue') },
+      { name: '/__dev/carousel', page: () => import('./carousel_demo_page.vue') },
+    ]
+  : [];
 
 if (settings.testHooks && typeof window !== 'undefined') {
   window.__xiaxiDev ??= { toNamed: (name) => toNamed(name), demoLoads: [] };

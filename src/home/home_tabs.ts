@@ -54,7 +54,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '盲盒',
     icon: 'icon_box',
     selectedIcon: 'icon_box_selected',
-    page: placeholderTab({ title: '匣喜盲盒', message: '新一批盲盒正在装箱，敬请期待', tone: 'box' }),
+    page: () => import('@/box/view/box_v2_page.vue'),
     needsSignIn: false,
   },
   {

@@ -101,7 +101,13 @@ export async function pickImageWithCompress(): Promise<PickedFile | null> {
   if (!picked) return null;
   const directory = await cacheDirectory();
   const name = compressedFileName(picked.path);
-  const jpeg = await compressToJpeg(picked.webPath);
+  let jpeg: Blob | null;
+  try {
+    jpeg = await compressToJpeg(picked.webPath);
+  } finally {
+    // The browser's copy of the picked file is not needed once it has been re-encoded.
+    if (picked.webPath.startsWith('blob:')) URL.revokeObjectURL(picked.webPath);
+  }
   if (!jpeg) {
     console.log(`pickImageWithCompress, ${directory}/${name}, no result`);
     return null;

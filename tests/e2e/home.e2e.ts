@@ -59,7 +59,7 @@ describe('the home shell', () => {
     await page.getByTestId('tab-0').click();
     expect(await selectedTab(page)).toBe('优选');
     await page.getByTestId('tab-4').click();
-    await page.locator('[data-route="/login"] [data-testid=placeholder_page]').waitFor();
+    await page.locator('[data-route="/login"] [data-testid=login_page]').waitFor();
     expect(page.url()).toContain('#/login');
     await screenshot(page, 'home-sign-in');
     await page.goBack();

@@ -78,7 +78,6 @@ describe('message records', () => {
     ['GET', 'push-record/red-point'],
     ['GET', 'push-record/category'],
     ['POST', 'push-record/page'],
-    ['POST', 'user/push/init'],
   ] as const)('%s %s answers HTTP 401 without a session', async (method, path) => {
     const body = { pageIndex: 1, pageSize: 20, deviceToken: 'x' };
     for (const badToken of ['', 'no-such-token']) {
@@ -86,6 +85,14 @@ describe('message records', () => {
       expect(r.status).toBe(401);
       expect(r.json).toEqual({ success: false, errCode: 'UNAUTHORIZED', errMessage: '登录已失效' });
     }
+  });
+
+  it('registers a device for pushes without a session, and under the user with one', async () => {
+    const anonymous = await t.post('user/push/init', { deviceToken: 'device-1' }, { token: '' });
+    expect(anonymous.json).toMatchObject({ success: true });
+    expect(t.server.state.user.anonymousPushTokens).toContain('device-1');
+    await t.post('user/push/init', { deviceToken: 'device-2' }, { token });
+    expect(Object.values(t.server.state.user.pushTokens)).toContain('device-2');
   });
 
   it('answers the unread count as an integer', async () => {

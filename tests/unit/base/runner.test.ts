@@ -105,7 +105,8 @@ describe('the request runner against the mock service', () => {
     const controller = new PageController();
     for (let i = 0; i < 3; i++) void controller.doRequest(Services.accountService.getUnreadCount());
     await vi.waitFor(() => expect(backend.server.log.list().length).toBeGreaterThanOrEqual(3));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 250));
     expect(toasts.map((t) => t.text)).toEqual([SIGNED_OUT_TEXT]);
     expect(signIns).toBe(1);
     finishSignIn(false);

@@ -1,0 +1,375 @@
+/**
+ * The controller of the box tab and of the "/box" page: one instance for both, created by
+ * the first of them and kept for the process.
+ *
+ * It holds the box index that the carousels show, the box the carousel shows, the number of
+ * the user's custom boxes, the flash-sale rule with its per-second count-down and the slide
+ * of the flash-sale panel, and the box area's looping background music with its stored
+ * switch. It loads everything once the tab is up, again on every return to the box tab and
+ * after each sign-in; it queues the bulletins and then the share rewards in the app's dialog
+ * queue; and it follows the home tab, the route and the app's moves to the background to play
+ * and pause the music.
+ *
+ * Every timer, listener and the player stop when it closes.
+ */
+import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
+import { RequestFailure } from '@/base/api_controller';
+import type { ApiResponse } from '@/base/api_response';
+import type { BulletinTo } from '@/base/model/bulletin_to';
+import { PaymentController } from '@/base/payment/payment_controller';
+import { ActivityRuleDTOList } from '@/box/model/box_activity_to';
+import type { BoxDetailTo } from '@/box/model/box_detail_to';
+import { BoxIndexTo } from '@/box/model/box_index_to';
+import { ShareRewardDialog } from '@/box/view/share_dialog_openers';
+import { AppController } from '@/common/app_controller';
+import { Services } from '@/common/services';
+import { BOX_TAB, registerTabMusic, unregisterTabMusic } from '@/common/tab_music';
+import { deviceAppEvents, type AppEvents, type AppLifecycleState } from '@/home/app_events';
+import type { ShareRewardTo } from '@/mine/model/share_reward_to';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { kv } from '@/platform/kv_store';
+import { currentRoute } from '@/platform/navigation';
+import { find, put } from '@/platform/registry';
+import { Toast } from '@/widget/toast';
+import { BroadcastController } from './broadcast_controller';
+import { countdownStartOf, ruleOf } from './flash_sale_rules';
+import type { PromotionAnimation } from './promotion_animation';
+
+export const KEY_BOX_MUSIC_ON = 'isBoxMusicOn';
+export const BOX_MUSIC = 'assets/media/bg_music_box.mp3';
+export const BULLETIN_TITLE = '公告';
+export const BULLETIN_CONTENT = '<p>暂无内容</p>';
+/** The panel stays this long after it has slid in on arrival. */
+export const PROMOTION_HOLD_MS = 1500;
+export const COUNTDOWN_TICK_MS = 1000;
+
+/** Loaded with the first bulletin: the dialog (and its HTML sanitiser) stay out of the first screen. */
+const BulletinDialog = defineAsyncComponent(() => import('@/widget/bulletin_dialog.vue'));
+
+function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
+  return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;
+}
+
+export class BoxController extends PaymentController {
+  readonly appController: AppController;
+  /** Changes in place are announced with triggerRef. */
+  readonly boxIndex: ShallowRef<BoxIndexTo> = shallowRef(new BoxIndexTo());
+  /** Position in `boxIndex.boxList` of the box the carousel shows; the carousels write it. */
+  readonly currBox: Ref<number> = ref(0);
+  readonly diyBoxCount: Ref<number> = ref(0);
+  /** Left by a carousel: called once after the next box index has arrived, then cleared. */
+  onLoadComplete: (() => void) | undefined;
+  readonly player: AudioPlayer;
+  readonly musicOn: Ref<boolean> = ref(true);
+  musicLoaded = false;
+  readonly countdownSeconds: Ref<number> = ref(0);
+  readonly activityRule: ShallowRef<ActivityRuleDTOList> = shallowRef(new ActivityRuleDTOList());
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** Page of the small flash-sale tab. */
+  readonly promotionPage: Ref<number> = ref(0);
+  /** The panel's slide; the box tab page creates and disposes of it. */
+  promotionAnimationController: PromotionAnimation | undefined;
+
+  private readonly events: AppEvents;
+  private stops: Array<() => void> = [];
+  private userSubscription: WatchStopHandle | undefined;
+  /** The delayed slide-outs after arrivals on the tab. */
+  private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  constructor(events: AppEvents = deviceAppEvents) {
+    super();
+    this.events = events;
+    this.appController = find(AppController);
+    this.player = createAudioPlayer();
+    // The registry keeps the first one.
+    put(new BroadcastController(), { permanent: true });
+  }
+
+  get musicSwitch(): boolean {
+    return kv.getBool(KEY_BOX_MUSIC_ON) ?? true;
+  }
+
+  set musicSwitch(value: boolean) {
+    kv.set(KEY_BOX_MUSIC_ON, value);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Lifecycle
+
+  override onInit(): void {
+    super.onInit();
+    this.stops.push(this.events.onLifecycle((state) => this.didChangeAppLifecycleState(state)));
+    this.stops.push(this.events.onUrlOpen(() => this.didPushRoute()));
+    this.musicOn.value = this.musicSwitch;
+    this.stops.push(
+      watch(
+        this.musicOn,
+        (on) => {
+          this.musicSwitch = on;
+          if (on) this.resumeMusic();
+          else this.pauseMusic();
+        },
+        { flush: 'sync' },
+      ),
+    );
+    this.stops.push(watch(this.appController.currentTab, (tab) => this._onHomeIndexChange(tab), { flush: 'sync' }));
+    this.userSubscription = watch(this.appController.user, (user) => this._onLogin(user.id), { flush: 'sync' });
+    registerTabMusic(BOX_TAB, this);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this.appController.currentTab.value === BOX_TAB) this._playMusic();
+    void this._loadAllData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    unregisterTabMusic(BOX_TAB, this);
+    for (const stop of this.stops.splice(0)) stop();
+    this.userSubscription?.();
+    this.userSubscription = undefined;
+    const player = this.player;
+    void player
+      .stop()
+      .catch(() => undefined)
+      .finally(() => player.dispose());
+    this._cancelCountdown();
+    for (const timer of this.holdTimers) clearTimeout(timer);
+    this.holdTimers.clear();
+    super.onClose();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Loads
+
+  async _loadAllData(): Promise<void> {
+    const bulletins = await this._requestEnded(Services.commonService.listBulletin());
+    if (this.closed) return;
+    for (const bulletin of bulletins ?? []) this._queueBulletin(bulletin);
+    void this._index();
+    void this.getMyDiyBoxCount();
+    this._getSaleActivity().catch(() => undefined);
+    if (this.appController.isLoggedIn) void this._listShareReward();
+  }
+
+  private _queueBulletin(bulletin: BulletinTo): void {
+    void this.appController.dialogQueue.enqueue(
+      BulletinDialog,
+      { title: bulletin.title ?? BULLETIN_TITLE, content: bulletin.announcementContent ?? BULLETIN_CONTENT },
+      { barrierDismissible: false },
+    );
+  }
+
+  /**
+   * A request through the runner (its error toast included) that tells when it has ended,
+   * however it ended: with the data on success, with undefined on any failure.
+   */
+  private _requestEnded<T>(call: Promise<ApiResponse<T>>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      void this.doRequest(call).then(resolve);
+      call.then(
+        (envelope) => {
+          if (!envelope.success) resolve(undefined);
+        },
+        () => resolve(undefined),
+      );
+    });
+  }
+
+  async _index(): Promise<void> {
+    const reply = await this.doRequest(Services.boxService.index());
+    if (this.closed) return;
+    const index = reply ?? new BoxIndexTo();
+    this.boxIndex.value = index;
+    triggerRef(this.boxIndex);
+    const repo = this.appController.repoInfo.value;
+    repo.notOpenBoxNumber = index.userTotalBoxNumber;
+    this.appController.setRepoInfo(repo);
+    const done = this.onLoadComplete;
+    this.onLoadComplete = undefined;
+    done?.();
+  }
+
+  /** The repository summary: the counters of the tab and the app's summary follow it. */
+  async loadMyRepoInfo(): Promise<void> {
+    const reply = await this.doRequest(Services.boxService.myRepoInfo());
+    if (this.closed || !reply) return;
+    const index = this.boxIndex.value;
+    index.userTotalBoxNumber = reply.notOpenBoxNumber;
+    index.userTotalVirtualCoin = reply.virtualCoin;
+    triggerRef(this.boxIndex);
+    this.appController.setRepoInfo(reply);
+  }
+
+  /**
+   * The number of the user's custom boxes. Signed in: asks the server; on success it becomes
+   * `diyBoxCount` and the answer, on failure the answer is 0 and `diyBoxCount` stays.
+   * Signed out: sends nothing and never answers.
+   */
+  getMyDiyBoxCount(): Promise<number> {
+    if (!this.appController.isLoggedIn) return new Promise<number>(() => {});
+    return this.doRequest(Services.boxService.getMyDiyBoxCount(), { handleError: false }).then(
+      (count) => {
+        const value = count ?? 0;
+        this.diyBoxCount.value = value;
+        return value;
+      },
+      () => 0,
+    );
+  }
+
+  /** A box's detail, for the confirm-buy dialog; failures are the runner's toast. */
+  getDetail(id: bigint): Promise<BoxDetailTo> {
+    return this.doRequest(Services.boxService.getDetail(id), { required: true });
+  }
+
+  _onLogin(userId: bigint | undefined): void {
+    if (userId === undefined) return;
+    void this._index();
+    void this.loadMyRepoInfo();
+    void this.getMyDiyBoxCount();
+    void this._listShareReward();
+  }
+
+  async _listShareReward(): Promise<void> {
+    const rewards = await this.doRequest(Services.mineService.listShareReward());
+    if (this.closed || !rewards || rewards.length === 0) return;
+    const first = rewards.find((r) => r.type === 0);
+    const second = rewards.find((r) => r.type === 1);
+    const queue = this.appController.dialogQueue;
+    if (isShown(first)) await queue.enqueue(ShareRewardDialog, { shareReward: first }, { barrierDismissible: true });
+    if (this.closed) return;
+    if (isShown(second)) void queue.enqueue(ShareRewardDialog, { shareReward: second }, { barrierDismissible: true });
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The flash sale
+
+  /**
+   * Loads the flash sale and restarts the count-down from it. Resolves once the reply has
+   * been applied; a failure shows its text and rejects with it, leaving everything as it was.
+   */
+  async _getSaleActivity(): Promise<void> {
+    let reply;
+    try {
+      reply = await this.doRequest(Services.boxService.getSaleActivity(), { handleError: false });
+    } catch (error) {
+      const message = error instanceof RequestFailure ? error.message : String(error);
+      Toast.info(message);
+      throw error instanceof Error ? error : new Error(message);
+    }
+    if (this.closed) return;
+    const rule = ruleOf(reply);
+    if (!rule) {
+      // No flash sale (also a reply without rules: an old count-down must not go on).
+      this.activityRule.value = new ActivityRuleDTOList();
+      this.countdownSeconds.value = 0;
+      const slide = this.promotionAnimationController;
+      if (slide?.isCompleted) void slide.reverse();
+    } else {
+      this.activityRule.value = rule;
+      const start = countdownStartOf(rule, new Date());
+      if (start !== undefined) this.countdownSeconds.value = start;
+    }
+    this._cancelCountdown();
+    if (this.countdownSeconds.value > 0) {
+      const timer = setInterval(() => {
+        if (this.countdownSeconds.value < 1) {
+          if (this.countdownTimer === timer) this._cancelCountdown();
+          this._getSaleActivity().catch(() => undefined);
+          return;
+        }
+        this.countdownSeconds.value -= 1;
+      }, COUNTDOWN_TICK_MS);
+      this.countdownTimer = timer;
+    }
+  }
+
+  private _cancelCountdown(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  /** On arrival at the box tab with a flash sale: the panel slides in, and out again a little later. */
+  private _showPromotion(): void {
+    if (this.closed || this.activityRule.value.activityStatus === undefined) return;
+    const slide = this.promotionAnimationController;
+    if (!slide) return;
+    const status = slide.status.value;
+    if (status !== 'dismissed' && status !== 'forward') return;
+    void slide.forward().then(() => {
+      if (this.closed) return;
+      const timer = setTimeout(() => {
+        this.holdTimers.delete(timer);
+        void slide.reverse();
+      }, PROMOTION_HOLD_MS);
+      this.holdTimers.add(timer);
+    });
+  }
+
+  _onHomeIndexChange(tab: number): void {
+    if (tab !== BOX_TAB) {
+      this.pauseMusic();
+      return;
+    }
+    this.resumeMusic();
+    void this._index();
+    void this.getMyDiyBoxCount();
+    this._getSaleActivity().then(
+      () => this._showPromotion(),
+      () => undefined,
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Music
+
+  _playMusic(): void {
+    if (!this.musicOn.value || this.musicLoaded) return;
+    this.musicLoaded = true;
+    const player = this.player;
+    player.load(BOX_MUSIC).then(
+      () => {
+        if (this.closed) return;
+        player.loop(true);
+        // The switch may have gone off, or the tab been left, while the source loaded.
+        if (this.musicOn.value && this.appController.currentTab.value === BOX_TAB) return player.play();
+      },
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  /** While the switch is on: starts the music the first time, else resumes it. */
+  resumeMusic(): void {
+    if (!this.musicOn.value || this.closed) return;
+    if (this.player.duration === undefined) {
+      this._playMusic();
+      return;
+    }
+    if (!this.player.playing) void this.player.play().catch(() => undefined);
+  }
+
+  pauseMusic(): void {
+    try {
+      this.player.pause();
+    } catch {
+      // "AudioPlayer pause error": the music stays as it is.
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      if (this.appController.currentTab.value === BOX_TAB && currentRoute() === '/') this.resumeMusic();
+      return;
+    }
+    this.pauseMusic();
+  }
+
+  /** A link the platform asks the app to open: the music pauses; the link itself is the home shell's. */
+  didPushRoute(): boolean {
+    this.pauseMusic();
+    return true;
+  }
+}

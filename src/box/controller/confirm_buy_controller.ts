@@ -1,0 +1,108 @@
+/**
+ * The controller of one confirm-buy dialog: the agreement tick and the price quote of the
+ * dialog's box. Each dialog makes its own and drops it whenever it closes.
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, signOutOnUnauthorized } from '@/base/api_controller';
+import { isUnauthorized, type ApiResponse } from '@/base/api_response';
+import type { BoxDetailTo } from '@/box/model/box_detail_to';
+import { QueryPriceReq } from '@/box/model/query_price_req';
+import { QueryPriceRsp } from '@/box/model/query_price_rsp';
+import { Services } from '@/common/services';
+import { Toast } from '@/widget/toast';
+import { cashierArgsOf, confirmDecision, type CashierArgs, type Quantity, type QuoteState } from './confirm_buy_rules';
+
+/** The detail page behind the dialog, which reloads when the quote finds another price. */
+export interface DetailPageReload {
+  getDetail(): Promise<void>;
+}
+
+export type ConfirmOutcome = { kind: 'stay' } | { kind: 'cashier'; args: CashierArgs };
+
+export class ConfirmBuyController extends ApiController {
+  readonly agreed: Ref<boolean> = ref(false);
+  readonly quoteState: Ref<QuoteState> = ref<QuoteState>('loading');
+  /** The quote has not arrived (yet). */
+  readonly calculating: ComputedRef<boolean> = computed(() => this.quoteState.value !== 'done');
+  /** The last quote; an empty record (every price "0") until one arrives. */
+  readonly priceQuote: ShallowRef<QueryPriceRsp> = shallowRef(new QueryPriceRsp());
+
+  private closed = false;
+
+  constructor(
+    readonly boxDetail: BoxDetailTo,
+    private readonly detailPage?: DetailPageReload,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._calcPrice();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  toggleAgreed(): void {
+    this.agreed.value = !this.agreed.value;
+  }
+
+  /**
+   * Asks the quote of one box (the reply covers 3, 5 and 10). A failure shows its toast like
+   * any request and leaves the quote failed, so that the next quantity tap asks again.
+   */
+  async _calcPrice(): Promise<void> {
+    this.quoteState.value = 'loading';
+    const reply = await this._quote(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
+    if (this.closed) return;
+    if (reply.kind === 'failed') {
+      this.quoteState.value = 'error';
+      return;
+    }
+    const quote = reply.data ?? new QueryPriceRsp();
+    this.priceQuote.value = quote;
+    if (quote.price !== this.boxDetail.price) void this.detailPage?.getDetail();
+    this.quoteState.value = 'done';
+  }
+
+  /** A quantity tap: the checks in order, then the cashier's arguments. */
+  confirm(quantity: Quantity): ConfirmOutcome {
+    const decision = confirmDecision(this.agreed.value, this.quoteState.value);
+    switch (decision.kind) {
+      case 'toast':
+        if (decision.error) Toast.error(decision.text);
+        else Toast.info(decision.text);
+        return { kind: 'stay' };
+      case 'requote':
+        Toast.info(decision.text);
+        void this._calcPrice();
+        return { kind: 'stay' };
+      case 'cashier':
+        return { kind: 'cashier', args: cashierArgsOf(this.boxDetail, this.priceQuote.value, quantity) };
+    }
+  }
+
+  /**
+   * The quote through the request runner, with its toasts, but answering a failure instead
+   * of never completing (HTTP 401 signs out as the runner does).
+   */
+  private async _quote(call: Promise<ApiResponse<QueryPriceRsp>>): Promise<{ kind: 'ok'; data: QueryPriceRsp | undefined } | { kind: 'failed' }> {
+    let envelope: ApiResponse<QueryPriceRsp>;
+    try {
+      envelope = await call;
+    } catch (error) {
+      if (isUnauthorized(error)) signOutOnUnauthorized();
+      else Toast.error(DEFAULT_ERROR_TEXT);
+      return { kind: 'failed' };
+    }
+    try {
+      return { kind: 'ok', data: await this.doRequest(Promise.resolve(envelope), { handleError: false }) };
+    } catch (error) {
+      Toast.error(error instanceof RequestFailure ? error.message : DEFAULT_ERROR_TEXT);
+      return { kind: 'failed' };
+    }
+  }
+}

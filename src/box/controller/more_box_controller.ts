@@ -1,0 +1,39 @@
+/**
+ * The more-boxes page's controller: the box categories, asked once when it is registered,
+ * and one page of a category's boxes for the page's lists.
+ */
+import { shallowRef, triggerRef, type ShallowRef } from 'vue';
+import { ApiController } from '@/base/api_controller';
+import type { BoxItemTo } from '@/box/model/box_item_to';
+import type { ListBoxReq } from '@/box/model/list_box_req';
+import { Services } from '@/common/services';
+import type { CategoryItemTo } from '@/shop/model/category_item_to';
+
+export class MoreBoxController extends ApiController {
+  /** The box categories in the server's order; changes are announced with triggerRef. */
+  readonly categories: ShallowRef<CategoryItemTo[]> = shallowRef([]);
+  private closed = false;
+
+  override onInit(): void {
+    super.onInit();
+    void this._loadCategory();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  /** The categories; a failure is the runner's toast and leaves the page without tabs. */
+  async _loadCategory(): Promise<void> {
+    const categories = await this.doRequest(Services.boxService.listCategory());
+    if (this.closed || !categories || categories.length === 0) return;
+    this.categories.value.push(...categories);
+    triggerRef(this.categories);
+  }
+
+  /** One page of a category's boxes; a failure rejects, so that the list shows its error view. */
+  async listBox(req: ListBoxReq): Promise<BoxItemTo[]> {
+    return (await this.doRequest(Services.boxService.listBox(req), { handleError: false })) ?? [];
+  }
+}

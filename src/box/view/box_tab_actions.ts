@@ -1,0 +1,91 @@
+/**
+ * What the box tab's taps do, kept apart from the view so that their order and decisions
+ * can be followed: the box tap, the open button (the box's detail first, then sign-in, then
+ * the confirm-buy dialog), the custom-box button, the share and hot-box buttons and the
+ * music switch. The page hands in the real collaborators; tests hand in their own.
+ */
+import type { Ref } from 'vue';
+import type { BoxDetailTo } from '@/box/model/box_detail_to';
+import type { BoxIndexTo } from '@/box/model/box_index_to';
+import { diyRouteOf, elementAt } from './box_tab_rules';
+
+export interface BoxTabController {
+  readonly boxIndex: Readonly<Ref<BoxIndexTo>>;
+  readonly currBox: Readonly<Ref<number>>;
+  readonly diyBoxCount: Readonly<Ref<number>>;
+  readonly musicOn: Ref<boolean>;
+  getDetail(id: bigint): Promise<BoxDetailTo>;
+  getMyDiyBoxCount(): Promise<number>;
+}
+
+export interface BoxTabDeps {
+  controller: BoxTabController;
+  requireLogin(): Promise<boolean>;
+  isLoggedIn(): boolean;
+  toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  report(event: string, properties: Record<string, unknown>): void;
+  showConfirmBuyBoxDialog(detail: BoxDetailTo): Promise<unknown>;
+  showShareDialog(): Promise<unknown>;
+}
+
+export const BOX_DETAIL_ROUTE = '/box/detail';
+export const BOX_SHARE_ROUTE = '/box/share';
+export const BOX_HOT_ROUTE = '/box/hot';
+export const CLICK_DIY_BOX = 'ClickDiyBox';
+
+export function createBoxTabActions(deps: BoxTabDeps) {
+  const { controller } = deps;
+  const go = (name: string, args?: Record<string, unknown>) => void deps.toNamed(name, args).catch(() => undefined);
+
+  function forwardDiy(count: number): void {
+    const route = diyRouteOf(count);
+    go(route.name, route.args);
+  }
+
+  return {
+    /** A tapped carousel box opens its detail. */
+    onBoxTap(index: number): void {
+      const id = elementAt(controller.boxIndex.value.boxList, index)?.id;
+      if (id !== undefined) go(BOX_DETAIL_ROUTE, { boxId: id });
+    },
+
+    /** The detail of the shown box, then sign-in, then the confirm-buy dialog. */
+    async onOpenTap(): Promise<void> {
+      const id = elementAt(controller.boxIndex.value.boxList, controller.currBox.value)?.id;
+      if (id === undefined) return;
+      const detail = await controller.getDetail(id);
+      if (!(await deps.requireLogin())) return;
+      await deps.showConfirmBuyBoxDialog(detail);
+    },
+
+    async onDiyTap(): Promise<void> {
+      if (!(await deps.requireLogin())) return;
+      if (controller.diyBoxCount.value !== 0) {
+        deps.report(CLICK_DIY_BOX, { diyBoxCount: controller.diyBoxCount.value });
+        forwardDiy(controller.diyBoxCount.value);
+        return;
+      }
+      await controller.getMyDiyBoxCount();
+      const count = controller.diyBoxCount.value;
+      deps.report(CLICK_DIY_BOX, { diyBoxCount: count });
+      forwardDiy(count);
+    },
+
+    onShareTap(): void {
+      if (deps.isLoggedIn()) void deps.showShareDialog().catch(() => undefined);
+      else go(BOX_SHARE_ROUTE);
+    },
+
+    onHotTap(): void {
+      go(BOX_HOT_ROUTE);
+    },
+
+    /** Switches the music; answers the new value for the disc. */
+    toggleMusic(): boolean {
+      controller.musicOn.value = !controller.musicOn.value;
+      return controller.musicOn.value;
+    },
+  };
+}
+
+export type BoxTabActions = ReturnType<typeof createBoxTabActions>;

@@ -1,0 +1,55 @@
+/**
+ * The box tab's small rules with numbers in them: goods levels and their labels, the rate
+ * label of a ticker tile, the tile width, and where the custom-box button leads. Pure.
+ */
+import Big from 'big.js';
+
+export interface GoodsLevel {
+  label: string;
+  /** Asset name of the level icon. */
+  icon: string;
+}
+
+const DIAMOND: GoodsLevel = { label: '钻石款', icon: 'icon_box_detail_probability_diamond' };
+
+const LEVELS: Readonly<Record<string, GoodsLevel>> = {
+  qt: { label: '青铜款', icon: 'icon_box_detail_probability_bronze' },
+  by: { label: '白银款', icon: 'icon_box_detail_probability_silver' },
+  hj: { label: '黄金款', icon: 'icon_box_detail_probability_gold' },
+  bj: { label: '铂金款', icon: 'icon_box_detail_probability_platinum' },
+};
+
+/** The level of a goods' `levelFlag`: any other value, or none, is the diamond level. */
+export function goodsLevelOf(levelFlag: string | undefined): GoodsLevel {
+  return (levelFlag !== undefined && Object.hasOwn(LEVELS, levelFlag) ? LEVELS[levelFlag] : undefined) ?? DIAMOND;
+}
+
+/** The chance of a goods as a percent text: 0.0123 → "1.2300%" (four decimals, rounded half up); none → "0.00%". */
+export function openBoxRateText(openBoxRate: number | undefined): string {
+  if (openBoxRate === undefined || !Number.isFinite(openBoxRate)) return '0.00%';
+  return `${new Big(openBoxRate).times(100).toFixed(4)}%`;
+}
+
+/** The label under a ticker tile: "青铜款：1.2300%". */
+export function goodsRateLabel(levelFlag: string | undefined, openBoxRate: number | undefined): string {
+  return `${goodsLevelOf(levelFlag).label}：${openBoxRateText(openBoxRate)}`;
+}
+
+/** Width (and height of the picture) of a ticker tile in a ticker `available` wide. */
+export function goodsTileWidth(available: number): number {
+  return (available - 30) / 2.8;
+}
+
+export const DIY_LIST_ROUTE = '/box/diy';
+export const DIY_EDIT_ROUTE = '/box/diy/edit';
+
+/** Where the custom-box button leads for a number of custom boxes: the list, or the editor of a first box. */
+export function diyRouteOf(count: number): { name: string; args?: Record<string, unknown> } {
+  return count !== 0 ? { name: DIY_LIST_ROUTE } : { name: DIY_EDIT_ROUTE, args: { noBox: true } };
+}
+
+/** The element at `index` of a list that may be absent; undefined outside it. */
+export function elementAt<T>(list: readonly T[] | undefined, index: number): T | undefined {
+  if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
+  return list[index];
+}

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { mock, openApp, pageErrors, screenshot } from './harness';
+
+const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
+
+/** The box tab is the start tab; iOS shows no first-launch pages. */
+async function openBoxTab(): Promise<Page> {
+  const token = await mock.session();
+  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
+  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
+  await dismissDialogs(page);
+  return page;
+}
+
+/** The start dialogs (bulletins, share rewards, the unopened-box reminder), one after the other. */
+async function dismissDialogs(page: Page): Promise<void> {
+  let quiet = 0;
+  while (quiet < 4) {
+    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
+    if ((await button.count()) > 0) {
+      // A dialog on its way out may not take the click; the next round looks again.
+      await button
+        .first()
+        .click({ timeout: 1500 })
+        .catch(() => undefined);
+      quiet = 0;
+    } else quiet++;
+    await page.waitForTimeout(250);
+  }
+}
+
+/** The page number drawn nearest the middle of a strip. */
+function centredPage(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const strip = document.querySelector(`[data-testid="tab-page-2"] [data-testid="${id}"]`)!;
+    const box = strip.getBoundingClientRect();
+    const middle = box.left + box.width / 2;
+    let best = { page: NaN, distance: Infinity };
+    for (const el of strip.querySelectorAll<HTMLElement>('[data-page]')) {
+      const r = el.getBoundingClientRect();
+      const distance = Math.abs(r.left + r.width / 2 - middle);
+      if (distance < best.distance) best = { page: Number(el.dataset.page), distance };
+    }
+    return best.page;
+  }, testId);
+}
+
+async function stripMiddleY(page: Page, testId: string): Promise<number> {
+  const box = (await page.getByTestId('tab-page-2').getByTestId(testId).boundingBox())!;
+  return box.y + box.height * 0.6;
+}
+
+/** One finger from x0 to x1 at y, through the browser's own touch input (~60 moves a second). */
+async function swipe(page: Page, cdp: CDPSession, x0: number, x1: number, y: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Frame intervals (ms) from requestAnimationFrame timestamps over `ms`. */
+function frameTimes(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        let first: number | undefined;
+        let last: number | undefined;
+        const step = (t: number) => {
+          first ??= t;
+          if (last !== undefined) out.push(t - last);
+          last = t;
+          if (t - first < duration) requestAnimationFrame(step);
+          else resolve(out);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const tab = (page: Page) => page.getByTestId('tab-page-2');
+const price = (page: Page) => tab(page).getByTestId('box-price').textContent();
+const currentName = (page: Page) => tab(page).getByTestId('box-name-current').first().textContent();
+
+describe('the box carousel of the box tab', () => {
+  beforeEach(() => mock.reset());
+
+  it('a touch swipe of the box strip brings the name strip and the price along; a tap on a name brings both strips', async () => {
+    const page = await openBoxTab();
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForTimeout(700);
+    // The first box of the fixtures, 潮玩手办盒 at 39.9, is on the flash sale at 29.9.
+    expect(await currentName(page)).toBe('潮玩手办盒');
+    expect(await price(page)).toBe('￥39.9/个');
+    expect(await tab(page).getByTestId('box-discount').textContent()).toBe('最高可优惠10.00元');
+    expect(await tab(page).getByTestId('box-progress').getAttribute('data-value')).toBe(String(1 / 6));
+    const start = await centredPage(page, 'box-strip');
+    expect(await centredPage(page, 'name-strip')).toBe(start);
+    await screenshot(page, 'box-carousel-start');
+
+    const y = await stripMiddleY(page, 'box-strip');
+    await swipe(page, cdp, 320, 90, y);
+    // Between the release and the end of the name strip's slide.
+    await page.waitForTimeout(150);
+    await screenshot(page, 'box-carousel-following');
+    await page.waitForTimeout(500);
+    expect(await centredPage(page, 'box-strip')).toBe(start + 1);
+    expect(await centredPage(page, 'name-strip')).toBe(start + 1);
+    expect(await currentName(page)).toBe('数码好物盒');
+    expect(await price(page)).toBe('￥99/个');
+    // Not on the flash sale.
+    expect(await tab(page).getByTestId('box-discount').count()).toBe(0);
+    await screenshot(page, 'box-carousel-swiped');
+
+    // The name to the right of the current one.
+    const right = tab(page).locator(`[data-testid="name-strip"] [data-page="${start + 2}"] [data-testid="box-name"]`);
+    const box = (await right.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(600);
+    expect(await centredPage(page, 'box-strip')).toBe(start + 2);
+    expect(await centredPage(page, 'name-strip')).toBe(start + 2);
+    expect(await currentName(page)).toBe('美妆心愿盒');
+    expect(await price(page)).toBe('￥59.9/个');
+    await screenshot(page, 'box-carousel-name-tap');
+
+    // A swipe the other way, with the name strip: the box strip follows back.
+    await swipe(page, cdp, 100, 240, await stripMiddleY(page, 'name-strip'));
+    await page.waitForTimeout(600);
+    expect(await centredPage(page, 'name-strip')).toBe(await centredPage(page, 'box-strip'));
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a tap on the box opens its detail', async () => {
+    const page = await openBoxTab();
+    await page.waitForTimeout(500);
+    const cover = tab(page).locator('[data-testid="box-strip"] .box-page [data-testid="box-cover"]');
+    const start = await centredPage(page, 'box-strip');
+    const current = tab(page).locator(`[data-testid="box-strip"] [data-page="${start}"] [data-testid="box-cover"]`);
+    expect(await cover.count()).toBeGreaterThan(1);
+    const box = (await current.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => location.hash.startsWith('#/box/detail'));
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('follows a finger at 60 fps, also with the CPU slowed down four times', async () => {
+    const page = await openBoxTab();
+    // Pages of the earlier tests would share the CPU.
+    for (const other of page.context().browser()!.contexts()) if (other !== page.context()) await other.close();
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForTimeout(500);
+    const boxY = await stripMiddleY(page, 'box-strip');
+    const nameY = await stripMiddleY(page, 'name-strip');
+
+    /** One long drag back and forth over a page boundary and back, ~60 moves a second. */
+    async function drag(y: number, ms: number): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+      const t0 = Date.now();
+      for (let i = 0; Date.now() - t0 < ms; i++) {
+        const x = 180 + 120 * Math.cos((i / 40) * Math.PI);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    /** Swipes of both strips, each followed by the other strip and a change of the box. */
+    async function swipes(): Promise<void> {
+      for (let i = 0; i < 3; i++) {
+        await swipe(page, cdp, 320, 80, boxY);
+        await page.waitForTimeout(350);
+        await swipe(page, cdp, 120, 300, nameY);
+        await page.waitForTimeout(350);
+      }
+    }
+
+    const figures: Record<string, { frames: number; p95: number; max: number }> = {};
+    const record = (name: string, times: number[]) => {
+      figures[name] = { frames: times.length, p95: +percentile(times, 95).toFixed(1), max: +Math.max(...times).toFixed(1) };
+    };
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const [dragging] = await Promise.all([frameTimes(page, 2500), drag(boxY, 2700)]);
+      record(`drag${rate}x`, dragging);
+      await page.waitForTimeout(600);
+      const [swiping] = await Promise.all([frameTimes(page, 3000), swipes()]);
+      record(`swipes${rate}x`, swiping);
+      await page.waitForTimeout(600);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`box carousel frame times (ms): ${JSON.stringify(figures)}`);
+
+    // While a finger moves a strip, only the carousel works.
+    expect(figures.drag1x!.p95).toBeLessThanOrEqual(20);
+    expect(figures.drag4x!.p95).toBeLessThanOrEqual(34);
+    expect(figures.swipes1x!.p95).toBeLessThanOrEqual(34);
+    expect(await centredPage(page, 'name-strip')).toBe(await centredPage(page, 'box-strip'));
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+});

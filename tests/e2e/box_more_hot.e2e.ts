@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { isLosslessNumber, mock, openApp, pageErrors, screenshot, type LogEntry } from './harness';
+
+declare global {
+  interface Window {
+    __xiaxiDev?: { toNamed(name: string): Promise<unknown> };
+  }
+}
+
+/** Starts on iOS (no agreement, no guide): the box tab at once; its two bulletins closed. */
+async function boxTab(): Promise<Page> {
+  const page = await openApp({ platform: 'ios' });
+  await page.getByTestId('box-tab').waitFor();
+  for (const title of ['新人福利', '冬日限定上新']) {
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  return page;
+}
+
+/** Opens a route the way a server-sent route path does (the test build's hook). */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void window.__xiaxiDev?.toNamed(route);
+  }, name);
+}
+
+/** The parameters of the REST requests to `path` so far, numbers as their text. */
+async function sent(path: string): Promise<Record<string, unknown>[]> {
+  const entries: LogEntry[] = await mock.log();
+  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
+  return entries
+    .filter((e) => e.path === `/app/v1/${path}`)
+    .map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
+}
+
+/** A horizontal drag across the middle of the element, right to left. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 60; x >= box.x + 40; x -= 40) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+const selectedTab = (page: Page) => page.locator('[data-testid=more_box_page] [role=tab][aria-selected=true]').textContent();
+
+describe('hot boxes and the box search', () => {
+  beforeEach(() => mock.reset());
+
+  it('goes from the box tab to the hot boxes, searches and opens a result', async () => {
+    const page = await boxTab();
+    await page.getByTestId('hot-button').click();
+
+    const hot = page.getByTestId('hot_box_page');
+    await hot.waitFor();
+    const heat = page.getByTestId('hot-box-ranking-hot').getByTestId('hot-box-item');
+    const luck = page.getByTestId('hot-box-ranking-lucky').getByTestId('hot-box-item');
+    await expect.poll(() => heat.count()).toBe(3);
+    await expect.poll(() => luck.count()).toBe(3);
+    expect(await heat.getByTestId('hot-box-figure').allTextContents()).toEqual(['热度值：98620', '热度值：87310', '热度值：76540']);
+    expect(await luck.getByTestId('hot-box-figure').allTextContents()).toEqual(['欧气值：92330', '欧气值：80210', '欧气值：73980']);
+    await page.waitForTimeout(2600);
+    await screenshot(page, 'box-hot');
+
+    await hot.getByText('规则', { exact: true }).click();
+    const rules = page.getByRole('alertdialog');
+    await rules.getByText('自定义盒子被购买会增加热度值/欧气值', { exact: false }).waitFor();
+    expect(await rules.getByRole('button').allTextContents()).toEqual(['我知道了']);
+    await screenshot(page, 'box-hot-rules');
+    await rules.getByRole('button', { name: '我知道了' }).click();
+    await rules.waitFor({ state: 'detached' });
+
+    // An empty search does nothing; a nickname opens the results.
+    await hot.getByRole('button', { name: '搜索' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/#\/box\/hot$/);
+    await hot.locator('input').fill('星');
+    await hot.getByRole('button', { name: '搜索' }).click();
+
+    const results = page.getByTestId('search_box_result_page');
+    await results.waitFor();
+    expect(await results.locator('input').inputValue()).toBe('星');
+    const cards = results.getByTestId('hot-box-item');
+    await expect.poll(() => cards.count()).toBe(2);
+    // Each card shows the larger of its figures.
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-figure')))).toEqual(['hot', 'lucky']);
+    await page.waitForTimeout(2600);
+    await screenshot(page, 'box-hot-search');
+
+    // A new keyword reloads the list from the first page.
+    await results.locator('input').fill('甜甜圈');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().getByTestId('hot-box-figure').textContent()).toBe('欧气值：80210');
+    expect((await sent('es/box/search')).map((p) => [p.content, p.pageIndex])).toEqual([
+      ['星', '1'],
+      ['甜甜圈', '1'],
+    ]);
+
+    await cards.first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/box/detail'));
+    await expect.poll(async () => (await sent('box/detail')).map((p) => p.id)).toEqual(['3003']);
+
+    // Back to the hot boxes through the results: both rankings load again.
+    await page.goBack();
+    await results.waitFor();
+    await page.goBack();
+    await hot.waitFor();
+    await expect.poll(async () => (await sent('es/box/search/hot')).length).toBe(2);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('pages through every result of a search that runs past one page', async () => {
+    const page = await boxTab();
+    await openRoute(page, '/box/hot/search');
+    const results = page.getByTestId('search_box_result_page');
+    await results.waitFor();
+    const cards = results.getByTestId('hot-box-item');
+    await expect.poll(() => cards.count()).toBe(20);
+    // Each scroll to the end asks the next page, until a page comes back empty.
+    const end = results.getByText('到底啦～');
+    for (let i = 0; i < 8 && !(await end.isVisible()); i++) {
+      await page.mouse.move(187, 600);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(400);
+    }
+    await end.waitFor();
+    expect(await cards.count()).toBe(26);
+    // Paging ends at the first empty page.
+    expect((await sent('es/box/search')).map((p) => [p.content, p.pageIndex])).toEqual([
+      ['', '1'],
+      ['', '2'],
+      ['', '3'],
+    ]);
+  });
+});
+
+describe('more boxes', () => {
+  beforeEach(() => mock.reset());
+
+  it('lists the boxes of each category, switched by its tab or a swipe', async () => {
+    const page = await boxTab();
+    await openRoute(page, '/box/more');
+    const more = page.getByTestId('more_box_page');
+    await more.waitFor();
+    expect(await more.getByRole('tab').allTextContents()).toEqual(['潮玩手办', '数码科技', '美妆个护', '零食饮品', '居家生活', '运动户外', '文创手账']);
+    expect(await selectedTab(page)).toBe('潮玩手办');
+    const cards = () => more.locator('[data-testid=more-box-page-0] [data-testid=box-item]');
+    await expect.poll(() => cards().count()).toBe(1);
+    expect(await cards().first().textContent()).toContain('潮玩手办盒');
+    // Eleven goods: the strip runs.
+    expect(await cards().first().getByTestId('goods-strip').getAttribute('data-kind')).toBe('marquee');
+    await page.waitForTimeout(2600);
+    await screenshot(page, 'box-more');
+
+    await more.getByRole('tab', { name: '数码科技' }).click();
+    await expect.poll(() => selectedTab(page)).toBe('数码科技');
+    const digital = more.locator('[data-testid=more-box-page-1] [data-testid=box-item]');
+    await expect.poll(() => digital.count()).toBe(3);
+    expect(await digital.locator('.box-item__title').allTextContents()).toEqual(['数码好物盒', '耳机音乐盒', '电竞外设盒']);
+    // The list left behind is gone.
+    await expect.poll(() => more.locator('[data-testid=more-box-page-0]').count()).toBe(0);
+    await screenshot(page, 'box-more-digital');
+
+    await swipeLeft(page, '[data-testid=more_box_page] .more-box__pages');
+    await expect.poll(() => selectedTab(page)).toBe('美妆个护');
+    const beauty = more.locator('[data-testid=more-box-page-2] [data-testid=box-item]');
+    await expect.poll(() => beauty.count()).toBe(2);
+    expect((await sent('box/page')).map((p) => p.categoryId)).toEqual(['11', '12', '13']);
+
+    await beauty.first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/box/detail'));
+    await expect.poll(async () => (await sent('box/detail')).map((p) => p.id)).toEqual(['103']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the "/box" page', () => {
+  beforeEach(() => mock.reset());
+
+  it('shows the box tab\'s boxes at once and leads to the hot boxes', async () => {
+    const page = await boxTab();
+    const tab = page.getByTestId('box-tab');
+    await tab.getByTestId('box-name-current').waitFor();
+    const coins = await tab.getByTestId('coin-counter').textContent();
+    const loads = (await sent('box/index')).length;
+    // Other users' wins arrive by push while the box tab is shown (push is set up 3 s after start).
+    await page.waitForTimeout(3200);
+    await page.evaluate(() => {
+      const push = window.__xiaxi?.bridges.push as { deliver(event: string, map: unknown): void };
+      const img = (name: string) => `${location.origin}/mock/img/${name}.png`;
+      const wins = [
+        ['用户*明 开出了 隐藏款·星河独角兽', 'avatar_1', 'sku_10111'],
+        ['用户*婷 开出了 智能手表Pro', 'avatar_2', 'sku_10210'],
+        ['用户*杰 开出了 大牌香水礼盒', 'avatar_3', 'sku_10310'],
+      ];
+      for (const [content, head, sku] of wins) {
+        const action = JSON.stringify({ content, headImg: img(head!), skuImg: img(sku!) });
+        push.deliver('messageReceived', { extras: { extras: { type: '5', action } } });
+      }
+    });
+    await openRoute(page, '/box');
+    const boxPage = page.getByTestId('box_new_page');
+    await boxPage.waitFor();
+    // Built over the loaded index: the strips are there without another load.
+    await boxPage.getByTestId('box-name-current').waitFor();
+    expect((await sent('box/index')).length).toBe(loads);
+    expect(await boxPage.getByTestId('coin-counter').textContent()).toBe(coins);
+    expect(await boxPage.getByText('盲盒类商品存在概率性，付费请谨慎').count()).toBe(1);
+    await boxPage.getByTestId('broadcast').waitFor();
+    // The first line flies in from off the right edge.
+    await page.waitForTimeout(4500);
+    await screenshot(page, 'box-new');
+
+    // A tap on the name to the right brings both strips and the price to that box…
+    const current = () => boxPage.getByTestId('box-name-current').getAttribute('data-index');
+    const first = Number(await current());
+    const count = 6;
+    const currentPage = await boxPage.getByTestId('box-name-current').evaluate((el) => Number(el.closest('[data-page]')?.getAttribute('data-page')));
+    await boxPage.locator(`[data-testid=name-strip] [data-page="${currentPage + 1}"] [data-testid=box-name]`).click();
+    await expect.poll(current).toBe(String((first + 1) % count));
+    // …and a swipe of the box strip brings the name strip along.
+    await swipeLeft(page, '[data-testid=box_new_page] [data-testid=box-strip]');
+    await expect.poll(current).toBe(String((first + 2) % count));
+    const shown = await boxPage.locator('[data-testid=box-strip] [data-page]').evaluateAll((els) =>
+      els.map((el) => ({ index: el.querySelector('[data-index]')?.getAttribute('data-index'), x: Math.round(el.getBoundingClientRect().left) })).find((p) => p.x === 0)?.index,
+    );
+    expect(shown).toBe(String((first + 2) % count));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'box-new-next');
+
+    await boxPage.getByTestId('hot-button').click();
+    await page.getByTestId('hot_box_page').waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { mock, openApp, pageErrors, screenshot } from './harness';
+
+const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
+
+/** Closes the two bulletins of the mock, checking that they come first and in order. */
+async function closeBulletins(page: Page): Promise<void> {
+  for (const title of ['新人福利', '冬日限定上新']) {
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
+
+/** Signed in with unopened boxes: the share reward, then the reminder of the unopened boxes. */
+async function closeSignedInDialogs(page: Page): Promise<void> {
+  const reward = page.getByTestId('share-reward-dialog');
+  await reward.waitFor();
+  await reward.getByRole('button', { name: '我知道了' }).click();
+  await reward.waitFor({ state: 'detached' });
+  const notice = page.getByTestId('open-box-notice');
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '关闭' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+/** The panel's slide state, as the page draws it. */
+const slideOf = (page: Page) => page.getByTestId('flash-sale-panel').getAttribute('data-slide');
+
+/** The x of the ticker's running row. */
+const tickerX = (page: Page) =>
+  page.locator('[data-testid=goods-ticker] .marquee__pass').first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+describe('the box tab', () => {
+  beforeEach(() => mock.reset());
+
+  it('opens on the bulletins, then shows the counters, the running ticker and the flash sale', async () => {
+    const token = await mock.session();
+    const page = await openApp({ platform: 'android', storage: { ...signedIn(token), 'CapacitorStorage.isLicenseAgree': 'true' } });
+    await page.getByTestId('box-tab').waitFor();
+
+    // The first bulletin stands over the tab, and a tap outside does not close it.
+    const first = page.getByRole('dialog', { name: '新人福利' });
+    await first.waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'box-tab-bulletin');
+    await page.mouse.click(187, 60);
+    expect(await first.isVisible()).toBe(true);
+    await closeBulletins(page);
+
+    // Then the share reward of the development user's invitations, and the reminder of the unopened boxes.
+    await closeSignedInDialogs(page);
+
+    await expect.poll(() => page.getByTestId('coin-counter').textContent()).toBe('128.50');
+    expect(await page.getByTestId('box-counter').textContent()).toBe('2');
+    expect(await page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('goods-tile').first().textContent()).toMatch(/^(青铜款|白银款|黄金款|铂金款|钻石款)：\d+\.\d{4}%$/);
+
+    // The ticker starts 2 s after it is shown and then keeps moving.
+    await page.waitForTimeout(2300);
+    const x1 = await tickerX(page);
+    await page.waitForTimeout(600);
+    const x2 = await tickerX(page);
+    expect(x2).toBeLessThan(x1);
+
+    // The open button's animation has replaced its still picture.
+    await page.locator('[data-testid=open-button] .lottie-view[data-state=done] svg').waitFor();
+    await screenshot(page, 'box-tab');
+
+    // The small flash-sale tab slides the panel in; a tap on the background slides it out.
+    await page.getByTestId('flash-sale-tab').click();
+    await expect.poll(() => slideOf(page)).toBe('completed');
+    expect(await page.getByTestId('flash-sale-label').textContent()).toBe('倒计时');
+    expect(await page.getByTestId('flash-sale-time').textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+    await screenshot(page, 'box-tab-flash-sale');
+    await page.mouse.click(200, 470);
+    await expect.poll(() => slideOf(page)).toBe('dismissed');
+
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('slides the flash-sale panel in on each return to the tab, and out again 1.5 s after it is in', async () => {
+    const page = await openApp({ platform: 'ios' });
+    await page.getByTestId('box-tab').waitFor();
+    await closeBulletins(page);
+    // Signed out: no counters of the user, no share reward.
+    await expect.poll(() => page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('coin-counter').textContent()).toBe('0');
+    expect(await slideOf(page)).toBe('dismissed');
+
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('tab-2').click();
+    await expect.poll(() => slideOf(page), { timeout: 3000 }).toBe('completed');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'box-tab-flash-sale-arrival');
+    await expect.poll(() => slideOf(page), { timeout: 4000 }).toBe('dismissed');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('signed out, the open button loads the box first and then asks for sign-in', async () => {
+    const page = await openApp({ platform: 'ios' });
+    await page.getByTestId('box-tab').waitFor();
+    await closeBulletins(page);
+    await expect.poll(() => page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    await page.getByTestId('open-button').click();
+    await page.locator('[data-route="/login"]').waitFor();
+    const paths = (await mock.log()).map((e) => e.path);
+    expect(paths.filter((p) => p.endsWith('box/detail'))).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('signed in, the open button shows the confirm-buy dialog of the shown box', async () => {
+    const token = await mock.session();
+    const page = await openApp({ platform: 'android', storage: { ...signedIn(token), 'CapacitorStorage.isLicenseAgree': 'true' } });
+    await page.getByTestId('box-tab').waitFor();
+    await closeBulletins(page);
+    await closeSignedInDialogs(page);
+    await expect.poll(() => page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
+    await page.getByTestId('open-button').click();
+    const dialog = page.getByTestId('confirm-buy-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('潮玩手办盒');
+    await screenshot(page, 'box-tab-confirm-buy');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
