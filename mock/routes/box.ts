@@ -26,6 +26,7 @@ import {
   type FixtureGoods,
   type Level,
 } from '../fixtures/box';
+import { CUSTOM_BOXES, type FixtureCustomBox } from '../fixtures/search';
 import { optId, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { BoxOrder, BoxWallet, MockState, MockUser } from '../state';
@@ -124,9 +125,38 @@ export function drawGoods(box: Pick<FixtureBox, 'odds' | 'goods'>, random: () =>
 // ---------------------------------------------------------------------------------------
 // The catalogue
 
-const boxById = new Map(BOXES.map((b) => [b.id, b]));
+/** Odds of the levels a custom box's goods cover, by the levels' usual weights. */
+const LEVEL_WEIGHT: Record<Level, number> = { qt: 60, by: 25, hj: 10, bj: 4, zs: 1 };
+
+const boxById = new Map([...BOXES, ...CUSTOM_BOXES.map(customBoxAsFixture)].map((b) => [b.id, b]));
 const goodsBySku = new Map(BOXES.flatMap((b) => b.goods.map((g) => [g.skuId, { box: b, goods: g }] as const)));
 const categoryName = new Map(BOX_CATEGORIES.map((c) => [c.id, c.name]));
+
+/** A user's custom box as a box of the catalogue, so its detail, quote and orders work. */
+function customBoxAsFixture(box: FixtureCustomBox): FixtureBox {
+  const present = LEVELS.filter((level) => box.goods.some((g) => g.level === level));
+  const total = present.reduce((sum, level) => sum + LEVEL_WEIGHT[level], 0);
+  const odds = Object.fromEntries(LEVELS.map((level) => [level, '0%'])) as Record<Level, string>;
+  let left = 10000;
+  present.forEach((level, i) => {
+    const share = i === present.length - 1 ? left : Math.round((LEVEL_WEIGHT[level] * 10000) / total);
+    left -= share;
+    odds[level] = `${(share / 100).toString()}%`;
+  });
+  const first = box.goods[0];
+  const origin = first ? BOXES.find((b) => b.goods.some((g) => g.skuId === first.skuId)) : undefined;
+  return {
+    id: box.id,
+    title: box.title,
+    price: box.price,
+    categoryId: '0',
+    content: box.content,
+    odds,
+    goods: box.goods,
+    cover: origin?.cover ?? BOXES[0]!.cover,
+    saleNumber: Math.round(box.hot / 10),
+  };
+}
 
 function findBox(id: string): FixtureBox | undefined {
   return boxById.get(id);

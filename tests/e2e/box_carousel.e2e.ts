@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot } from './harness';
+import { mock, openApp, pageErrors, screenshot, dismissStartDialogs } from './harness';
 
 const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
 
@@ -9,26 +9,10 @@ async function openBoxTab(): Promise<Page> {
   const token = await mock.session();
   const page = await openApp({ platform: 'ios', storage: signedIn(token) });
   await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
-  await dismissDialogs(page);
+  await dismissStartDialogs(page);
   return page;
 }
 
-/** The start dialogs (bulletins, share rewards, the unopened-box reminder), one after the other. */
-async function dismissDialogs(page: Page): Promise<void> {
-  let quiet = 0;
-  while (quiet < 4) {
-    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-    if ((await button.count()) > 0) {
-      // A dialog on its way out may not take the click; the next round looks again.
-      await button
-        .first()
-        .click({ timeout: 1500 })
-        .catch(() => undefined);
-      quiet = 0;
-    } else quiet++;
-    await page.waitForTimeout(250);
-  }
-}
 
 /** The page number drawn nearest the middle of a strip. */
 function centredPage(page: Page, testId: string): Promise<number> {

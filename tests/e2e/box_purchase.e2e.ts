@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, type LogEntry } from './harness';
+import { mock, openApp, pageErrors, screenshot, type LogEntry, dismissStartDialogs } from './harness';
 
 const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
 
@@ -14,18 +14,7 @@ async function openBoxTab(script?: Record<string, Record<string, unknown>>): Pro
   const page = await openApp({ platform: 'ios', storage: signedIn(token) });
   if (script) await page.evaluate((s) => Object.assign(window.__xiaxiScript ?? (window.__xiaxiScript = {}), s), script);
   await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
-  let quiet = 0;
-  while (quiet < 4) {
-    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-    if ((await button.count()) > 0) {
-      await button
-        .first()
-        .click({ timeout: 1500 })
-        .catch(() => undefined);
-      quiet = 0;
-    } else quiet++;
-    await page.waitForTimeout(250);
-  }
+  await dismissStartDialogs(page);
   return page;
 }
 

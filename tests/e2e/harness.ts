@@ -134,3 +134,23 @@ export const mock = {
 };
 
 export { isLosslessNumber };
+
+/**
+ * Closes the dialogs the box tab queues at start (the bulletins, then share rewards and the
+ * unopened-box reminder), one after the other, until none has shown for about a second.
+ */
+export async function dismissStartDialogs(page: Page): Promise<void> {
+  let quiet = 0;
+  while (quiet < 4) {
+    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
+    if ((await button.count()) > 0) {
+      // A dialog on its way out may not take the tap; the next round looks again.
+      await button
+        .first()
+        .click({ timeout: 1500 })
+        .catch(() => undefined);
+      quiet = 0;
+    } else quiet++;
+    await page.waitForTimeout(250);
+  }
+}

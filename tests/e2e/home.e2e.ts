@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { mock, openApp, pageErrors, screenshot } from './harness';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot } from './harness';
 
 const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
@@ -36,6 +36,7 @@ describe('the home shell', () => {
     });
     const page = await openApp({ platform: 'ios', storage: signedIn(token) });
     await page.getByTestId('tab-page-2').waitFor();
+    await dismissStartDialogs(page);
     expect(await page.getByRole('tab').allTextContents()).toEqual(TABS);
     expect(await selectedTab(page)).toBe('盲盒');
     await page.getByTestId('tab-dot-3').waitFor();
@@ -56,6 +57,7 @@ describe('the home shell', () => {
   it('signed out, a tap on "我的" starts sign-in and keeps the tab', async () => {
     const page = await openApp({ platform: 'android', storage: agreed });
     await page.getByTestId('tab-page-2').waitFor();
+    await dismissStartDialogs(page);
     await page.getByTestId('tab-0').click();
     expect(await selectedTab(page)).toBe('优选');
     await page.getByTestId('tab-4').click();

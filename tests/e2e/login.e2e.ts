@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot } from './harness';
+import { mock, openApp, pageErrors, screenshot, dismissStartDialogs } from './harness';
 
 /** An Android phone past the privacy agreement, signed out. */
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
@@ -38,27 +38,11 @@ async function releaseRegistrationId(page: Page, id: string): Promise<void> {
   }, id);
 }
 
-/** The box tab's start dialogs (the bulletins), one after the other. */
-async function dismissDialogs(page: Page): Promise<void> {
-  let quiet = 0;
-  while (quiet < 4) {
-    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-    if ((await button.count()) > 0) {
-      // A dialog on its way out may not take the tap; the next round looks again.
-      await button
-        .first()
-        .tap({ timeout: 1500 })
-        .catch(() => undefined);
-      quiet = 0;
-    } else quiet++;
-    await page.waitForTimeout(250);
-  }
-}
 
 /** Signed out: a tap on "我的" opens the SMS page (the web carrier gives no one-key token). */
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('tab-page-2').waitFor();
-  await dismissDialogs(page);
+  await dismissStartDialogs(page);
   await page.getByTestId('tab-4').tap();
   await loginPage(page).waitFor();
   // Its slide-in is over.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot } from './harness';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot } from './harness';
 
 interface DevWindow {
   __xiaxiDev?: { toNamed(name: string): Promise<unknown>; demoLoads: number[] };
@@ -10,6 +10,8 @@ async function openDemo(): Promise<Page> {
   const token = await mock.session();
   const page = await openApp({ platform: 'ios', storage: { 'CapacitorStorage.token': JSON.stringify(token) } });
   await page.waitForFunction(() => (window as DevWindow).__xiaxiDev !== undefined);
+  await page.getByTestId('box-tab').waitFor();
+  await dismissStartDialogs(page);
   await page.evaluate(() => void (window as DevWindow).__xiaxiDev!.toNamed('/__dev/widgets'));
   await page.getByTestId('widget-demo').waitFor();
   return page;

@@ -1,0 +1,110 @@
+/**
+ * What the two opening result pages' controllers share: the route's serial number, the
+ * result polling that starts with the controller, the opening sound played once 500 ms after
+ * the page's first frame, and leaving the page with the goods kept in the repository.
+ *
+ * Closing stops the polling, the pending sound and the player, which is then released.
+ */
+import { ApiController } from '@/base/api_controller';
+import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
+import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
+import { BoxController } from '@/box/controller/box_controller';
+import { Services } from '@/common/services';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { back, type RouteArgs } from '@/platform/navigation';
+import { maybeFind } from '@/platform/registry';
+import { Toast } from '@/widget/toast';
+import { OpenResultPoller } from './open_result_polling';
+
+export const OPEN_SOUND = 'assets/media/open_box1.wav';
+/** After the page's first frame. */
+export const OPEN_SOUND_DELAY_MS = 500;
+export const KEPT_TEXT = '物品已放入仓库';
+export const EXCHANGED_TEXT = '兑换成功';
+
+/** A route argument that holds text; undefined for anything else. */
+export function textArg(args: RouteArgs | undefined, key: string): string | undefined {
+  const value = args?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export abstract class OpenResultController extends ApiController {
+  /** The box order whose goods are shown ("serialNo"). */
+  serialNo: string | undefined;
+  /** Passed by the callers and shown nowhere. */
+  boxCover: string | undefined;
+  readonly audioPlayer: AudioPlayer;
+  readonly poller: OpenResultPoller;
+  protected closed = false;
+  private soundTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(protected readonly args: RouteArgs | undefined) {
+    super();
+    this.audioPlayer = createAudioPlayer();
+    this.poller = new OpenResultPoller(
+      (serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo)),
+      (items, reply) => {
+        if (!this.closed) this.onResult(items, reply);
+      },
+    );
+  }
+
+  /** The first reply with items. */
+  protected abstract onResult(items: OpenBoxResultTo[], reply: OpenBoxResultRsp): void;
+
+  override onInit(): void {
+    super.onInit();
+    this.serialNo = textArg(this.args, 'serialNo');
+    this.boxCover = textArg(this.args, 'boxCover');
+    // A sound that cannot be loaded is simply not heard.
+    this.audioPlayer.load(OPEN_SOUND).catch(() => undefined);
+    if (this.serialNo !== undefined) this._getResult(this.serialNo);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this.closed) return;
+    this.soundTimer = setTimeout(() => {
+      this.soundTimer = undefined;
+      if (!this.closed) this.audioPlayer.play().catch(() => undefined);
+    }, OPEN_SOUND_DELAY_MS);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    if (this.soundTimer !== undefined) clearTimeout(this.soundTimer);
+    this.soundTimer = undefined;
+    this.poller.stop();
+    const player = this.audioPlayer;
+    void player
+      .stop()
+      .catch(() => undefined)
+      .finally(() => player.dispose());
+    super.onClose();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  _getResult(serialNo: string): void {
+    this.poller.start(serialNo);
+  }
+
+  /** "放入仓库": the goods are already in the repository; the page closes without a request. */
+  keep(): void {
+    Toast.info(KEPT_TEXT);
+    this.leave();
+  }
+
+  /** Closes the page (only while it is still open). */
+  protected leave(): void {
+    if (!this.closed) back();
+  }
+
+  /** Refreshes the box tab's repository figures when the box tab exists. */
+  protected refreshRepo(): void {
+    const boxes = maybeFind(BoxController);
+    if (boxes) void boxes.loadMyRepoInfo().catch(() => undefined);
+  }
+}
