@@ -8,6 +8,7 @@ import { fail, ok, type RouteResult } from '../envelope';
 import { INVITED_USERS } from '../fixtures/box';
 import { regionPathOf } from '../fixtures/common';
 import { DEV_USER_ID } from '../fixtures/account';
+import { addressRegionOf } from '../fixtures/user';
 import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { MockAddress, MockState } from '../state';
@@ -71,12 +72,7 @@ function editAddress(ctx: RouteContext): RouteResult {
   if (!path || path.city.id !== cityId || path.province.id !== provinceId) return fail('PARAM_ERROR', '请选择所在地区');
 
   const fields = {
-    provinceId: path.province.id,
-    provinceName: path.province.name,
-    cityId: path.city.id,
-    cityName: path.city.name,
-    districtId: path.district.id,
-    districtName: path.district.name,
+    ...addressRegionOf(path),
     detailAddress,
     receiveUserName,
     receiveUserMobile,

@@ -75,11 +75,11 @@ function buildPages(): RouteEntry[] {
     // AddDiyGoodsPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/diy/edit/addGoods', placeholder('添加商品')),
     // OpenBoxPage. id, quantity: integers; orderSn: text.
-    GetPageWithWebReloadCheck('/box/open', placeholder('开启盲盒')),
+    GetPageWithWebReloadCheck('/box/open', () => import('@/box/view/open_box.vue')),
     // OpenOnceResultPage. serialNo: text; boxCover, goodsImage: texts, optional.
-    GetPageWithWebReloadCheck('/box/open/one', placeholder('开盒结果')),
+    GetPageWithWebReloadCheck('/box/open/one', () => import('@/box/view/open_once_result.vue')),
     // OpenAllResultPage. serialNo: text; boxCover: text, optional.
-    GetPageWithWebReloadCheck('/box/open/all', placeholder('开盒结果')),
+    GetPageWithWebReloadCheck('/box/open/all', () => import('@/box/view/open_all_result.vue')),
     // MinePage (also the mine tab). Arguments: none.
     plain('/user', placeholder('我的')),
     // AddressListPage. selectionMode: boolean, default true.

@@ -1,13 +1,14 @@
 /**
  * Routes of the test and development builds only (`settings.testHooks`): pages that show
  * the kit's views on their own, for the end-to-end tests. With the hooks on, tests can also
- * open any route from the browser through `window.__xiaxiDev.toNamed(name)`.
+ * open any route from the browser through `window.__xiaxiDev.toNamed(name, args)`.
  */
 import { settings } from '@/common/settings';
-import { toNamed, type RouteEntry } from '@/platform/navigation';
+import { toNamed, type RouteArgs, type RouteEntry } from '@/platform/navigation';
 
 export interface DevHooks {
-  toNamed(name: string): Promise<unknown>;
+  /** Opens a route; `args` are the route's arguments, as plain JSON values. */
+  toNamed(name: string, args?: RouteArgs): Promise<unknown>;
   /** The pages the widget demo's list asked for, in order. */
   demoLoads: number[];
 }
@@ -26,5 +27,5 @@ export const devRoutes: RouteEntry[] = settings.testHooks
   : [];
 
 if (settings.testHooks && typeof window !== 'undefined') {
-  window.__xiaxiDev ??= { toNamed: (name) => toNamed(name), demoLoads: [] };
+  window.__xiaxiDev ??= { toNamed: (name, args) => toNamed(name, args), demoLoads: [] };
 }

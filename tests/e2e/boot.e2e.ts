@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mock, openApp, pageErrors, screenshot } from './harness';
-
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
+import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
 describe('start-up', () => {
   beforeEach(() => mock.reset());

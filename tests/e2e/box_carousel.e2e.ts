@@ -1,17 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, dismissStartDialogs } from './harness';
-
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
-
-/** The box tab is the start tab; iOS shows no first-launch pages. */
-async function openBoxTab(): Promise<Page> {
-  const token = await mock.session();
-  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
-  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
-  await dismissStartDialogs(page);
-  return page;
-}
+import { frameTimes, percentile } from './frames';
+import { mock, openBoxTab, pageErrors, screenshot } from './harness';
 
 
 /** The page number drawn nearest the middle of a strip. */
@@ -43,32 +33,6 @@ async function swipe(page: Page, cdp: CDPSession, x0: number, x1: number, y: num
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Frame intervals (ms) from requestAnimationFrame timestamps over `ms`. */
-function frameTimes(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<number[]>((resolve) => {
-        const out: number[] = [];
-        let first: number | undefined;
-        let last: number | undefined;
-        const step = (t: number) => {
-          first ??= t;
-          if (last !== undefined) out.push(t - last);
-          last = t;
-          if (t - first < duration) requestAnimationFrame(step);
-          else resolve(out);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 const tab = (page: Page) => page.getByTestId('tab-page-2');

@@ -1,22 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, type LogEntry, dismissStartDialogs } from './harness';
-
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
-
-/**
- * Signed in on an iPhone, on the box tab with its start dialogs (bulletins, share rewards,
- * the unopened-box reminder) closed. `script` holds the answers of the payment stand-ins,
- * which read it when they are first used.
- */
-async function openBoxTab(script?: Record<string, Record<string, unknown>>): Promise<Page> {
-  const token = await mock.session();
-  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
-  if (script) await page.evaluate((s) => Object.assign(window.__xiaxiScript ?? (window.__xiaxiScript = {}), s), script);
-  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
-  await dismissStartDialogs(page);
-  return page;
-}
+import { mock, openBoxTab, pageErrors, screenshot, type LogEntry } from './harness';
 
 /** A tap on the box in the middle of the box tab's carousel opens its detail. */
 async function tapCarouselBox(page: Page): Promise<void> {

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot } from './harness';
-
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
+import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
 /** Closes the two bulletins of the mock, checking that they come first and in order. */
 async function closeBulletins(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
  * End-to-end helpers. scripts/e2e.mjs builds the app, serves it from the mock API and sets
  * E2E_BASE_URL (and CHROMIUM_PATH); each test file shares one browser, closed after the file.
  *
- *   const page = await openApp({ platform: 'ios', storage: { ... }, path: '/' });
+ *   const page = await openApp({ platform: 'ios', storage: signedIn(await mock.session()), path: '/' });
  *   await mock.faults([{ path: 'push-record/red-point', fault: 'http500' }]);
  *   await screenshot(page, 'home');
  */
@@ -135,6 +135,11 @@ export const mock = {
 
 export { isLosslessNumber };
 
+/** The storage of an app that is signed in with `token` (see `mock.session`). */
+export function signedIn(token: string): Record<string, string> {
+  return { 'CapacitorStorage.token': JSON.stringify(token) };
+}
+
 /**
  * Closes the dialogs the box tab queues at start (the bulletins, then share rewards and the
  * unopened-box reminder), one after the other, until none has shown for about a second.
@@ -153,4 +158,18 @@ export async function dismissStartDialogs(page: Page): Promise<void> {
     } else quiet++;
     await page.waitForTimeout(250);
   }
+}
+
+/**
+ * Signed in on an iPhone (no first-launch pages), on the box tab, the start tab, with its
+ * carousel shown and its start dialogs closed. `script` holds the answers of the bridge
+ * stand-ins (payments, ...), which read it when they are first used.
+ */
+export async function openBoxTab(script?: Record<string, Record<string, unknown>>): Promise<Page> {
+  const token = await mock.session();
+  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
+  if (script) await page.evaluate((s) => Object.assign(window.__xiaxiScript ?? (window.__xiaxiScript = {}), s), script);
+  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
+  await dismissStartDialogs(page);
+  return page;
 }

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { dismissStartDialogs, mock, openApp, pageErrors, screenshot } from './harness';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
 
 const TABS = ['优选', '咚咚', '盲盒', '消息', '我的'];

@@ -15,7 +15,11 @@ const tapOutside = (page: Page) => page.touchscreen.tap(12, 760);
 const settled = (page: Page) => page.waitForTimeout(350);
 
 describe('the upgrade dialog at start', () => {
-  beforeEach(() => mock.reset());
+  beforeEach(async () => {
+    await mock.reset();
+    // No bulletins: the box tab's start dialogs would otherwise stand over the upgrade dialog.
+    await mock.faults([{ path: 'basic/notification/get', fault: 'wrongType', value: [], times: 10 }]);
+  });
 
   it('offers a newer optional version, and a tap outside closes it', async () => {
     await mock.state({ common: { upgrade: 'optional' } });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { dismissStartDialogs, mock, openApp, pageErrors, screenshot } from './harness';
+import { frameTimes, percentile } from './frames';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
 interface DevWindow {
   __xiaxiDev?: { toNamed(name: string): Promise<unknown>; demoLoads: number[] };
@@ -8,7 +9,7 @@ interface DevWindow {
 
 async function openDemo(): Promise<Page> {
   const token = await mock.session();
-  const page = await openApp({ platform: 'ios', storage: { 'CapacitorStorage.token': JSON.stringify(token) } });
+  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
   await page.waitForFunction(() => (window as DevWindow).__xiaxiDev !== undefined);
   await page.getByTestId('box-tab').waitFor();
   await dismissStartDialogs(page);
@@ -27,32 +28,6 @@ async function swipe(cdp: CDPSession, x: number, y0: number, y1: number, steps =
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Frame intervals (ms) from requestAnimationFrame timestamps over `ms`. */
-function frameTimes(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<number[]>((resolve) => {
-        const out: number[] = [];
-        let first: number | undefined;
-        let last: number | undefined;
-        const step = (t: number) => {
-          first ??= t;
-          if (last !== undefined) out.push(t - last);
-          last = t;
-          if (t - first < duration) requestAnimationFrame(step);
-          else resolve(out);
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 describe('the kit in the browser', () => {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Reply, type TestServer } from './mock_client';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, type Reply } from './mock_client';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.admin('POST', 'reset');
-});
+const t = useTestServer();
 
 const urlOf = (r: Reply) => ((r.json as Record<string, unknown>).data as Record<string, unknown>).url;
 

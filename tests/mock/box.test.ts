@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { BOX_PICTURE_NAMES, BOXES, LEVELS, boxPicturePng, type FixtureBox, type Level } from '../../mock/fixtures/box';
 import { IMAGE_NAMES } from '../../mock/images';
 import { PNG_SIGNATURE } from '../../mock/png';
 import { drawGoods, payBoxOrder, saleWindow, seededRandom } from '../../mock/routes/box';
-import { startTestServer, type Reply, type TestServer } from './mock_client';
+import { useTestServer, type Reply } from './mock_client';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.admin('POST', 'reset');
-});
+const t = useTestServer();
 
 type Json = Record<string, unknown>;
 const data = <T = Json>(r: Reply) => (r.json as Json).data as T;

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './mock_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from './mock_client';
 
-let t: TestServer;
+const t = useTestServer();
 let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
 beforeEach(async () => {
-  await t.admin('POST', 'reset');
   token = await t.signIn();
 });
 

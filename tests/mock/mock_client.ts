@@ -1,5 +1,6 @@
 /** Test helpers: a mock server on a free port, and requests signed the way the client signs them. */
 import { stringify } from 'lossless-json';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMockServer, type MockServer, type MockServerOptions } from '../../mock/server';
 import { md5Hex, signedTextOf } from '../../mock/sign_check';
 import { isWireMap, parseWire, type WireValue } from '../../mock/wire';
@@ -106,4 +107,36 @@ export async function startTestServer(options: MockServerOptions = {}): Promise<
     },
   };
   return t;
+}
+
+/**
+ * The mock server of a test file: started before the file's tests, closed after them, its
+ * state back to the fixtures before each test. Call at the top of the file; the answer stands
+ * for the running server.
+ */
+export function useTestServer(): TestServer {
+  let running: TestServer | undefined;
+  const now = (): TestServer => {
+    if (!running) throw new Error('the test server is not running (use it inside the tests)');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer();
+  });
+  afterAll(() => running?.server.close());
+  beforeEach(async () => {
+    await now().admin('POST', 'reset');
+  });
+  return {
+    get server() {
+      return now().server;
+    },
+    get base() {
+      return now().base;
+    },
+    get: (...args) => now().get(...args),
+    post: (...args) => now().post(...args),
+    admin: (...args) => now().admin(...args),
+    signIn: (...args) => now().signIn(...args),
+  };
 }

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import { startTestServer, type Reply, type TestServer } from './mock_client';
+import { useTestServer, type Reply } from './mock_client';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.admin('POST', 'reset');
-});
+const t = useTestServer();
 
 type Json = Record<string, unknown>;
 const data = (r: Reply) => (r.json as Json).data;

@@ -28,27 +28,37 @@ function hasToJson(value: object): value is { toJson(): unknown } {
   return typeof (value as { toJson?: unknown }).toJson === 'function';
 }
 
-/** Standard JSON without whitespace, members in insertion order, non-ASCII kept as is. */
-export function toJsonText(value: unknown): string {
+/**
+ * The text of the values that read the same in JSON and in the signed text: null (also for
+ * undefined), numbers, 64-bit ids, booleans and LosslessNumbers; undefined for any other value.
+ */
+function scalarText(value: unknown): string | undefined {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
     case 'number':
       return numberText(value);
     case 'bigint':
       return value.toString();
     case 'boolean':
       return value ? 'true' : 'false';
-    case 'object': {
-      if (isLosslessNumber(value)) return value.value;
-      if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
-      if (hasToJson(value)) return toJsonText(value.toJson());
-      if (isPlainObject(value)) {
-        const parts = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${toJsonText(v)}`);
-        return `{${parts.join(',')}}`;
-      }
-      break;
+    case 'object':
+      return isLosslessNumber(value) ? value.value : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Standard JSON without whitespace, members in insertion order, non-ASCII kept as is. */
+export function toJsonText(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  const scalar = scalarText(value);
+  if (scalar !== undefined) return scalar;
+  if (typeof value === 'object' && value !== null) {
+    if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
+    if (hasToJson(value)) return toJsonText(value.toJson());
+    if (isPlainObject(value)) {
+      const parts = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${toJsonText(v)}`);
+      return `{${parts.join(',')}}`;
     }
   }
   throw new TypeError(`cannot write ${typeof value} as JSON`);
@@ -59,28 +69,18 @@ export function toJsonText(value: unknown): string {
  * `nested` is true inside a map: there lists use the elements' text forms instead of JSON.
  */
 export function textForm(value: unknown, nested = false): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return numberText(value);
-    case 'bigint':
-      return value.toString();
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'object': {
-      if (isLosslessNumber(value)) return value.value;
-      if (Array.isArray(value)) {
-        const items = value.map((v) => (nested ? textForm(v, true) : toJsonText(v)));
-        return `[${items.join(', ')}]`;
-      }
-      if (hasToJson(value)) return textForm(value.toJson(), nested);
-      if (isPlainObject(value)) {
-        const parts = Object.entries(value).map(([k, v]) => `${k}: ${textForm(v, true)}`);
-        return `{${parts.join(', ')}}`;
-      }
-      break;
+  if (typeof value === 'string') return value;
+  const scalar = scalarText(value);
+  if (scalar !== undefined) return scalar;
+  if (typeof value === 'object' && value !== null) {
+    if (Array.isArray(value)) {
+      const items = value.map((v) => (nested ? textForm(v, true) : toJsonText(v)));
+      return `[${items.join(', ')}]`;
+    }
+    if (hasToJson(value)) return textForm(value.toJson(), nested);
+    if (isPlainObject(value)) {
+      const parts = Object.entries(value).map(([k, v]) => `${k}: ${textForm(v, true)}`);
+      return `{${parts.join(', ')}}`;
     }
   }
   throw new TypeError(`cannot sign a value of type ${typeof value}`);

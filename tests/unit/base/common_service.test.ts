@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { ApiResponse } from '@/base/api_response';
 import { resetSignOut } from '@/base/api_controller';
 import { CommonService } from '@/base/common_service';
 import { ImageUploadError, uploadImage } from '@/base/image_upload';
@@ -25,37 +24,17 @@ import { getToken, setToken } from '@/common/session';
 import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
 import { put, resetRegistry } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
-import { FakeHttp, type FakeReply, type SentRequest } from '../support/fake_http';
+import { FakeHttp, type FakeReply } from '../support/fake_http';
+import { API_BASE, type Endpoint, envelopeWith, type ReplyData, seen, type ServiceCall, serviceOver } from '../support/service_requests';
 
-const BASE = 'https://api.test/app/v1/';
+const setup = (reply?: FakeReply) => serviceOver((client) => new CommonService(client), reply);
 
-function setup(reply: FakeReply = { body: { success: true, data: null } }) {
-  const http = new FakeHttp().replyAlways(reply);
-  const service = new CommonService(http.install(createApiClient(BASE)));
-  return { http, service };
-}
-
-/** The request as the server sees it: method, the URL after the base, and the signed parameters. */
-function seen(req: SentRequest): { method: string; path: string; bizParams: string | null } {
-  const url = new URL(req.url);
-  const path = url.pathname.slice(new URL(BASE).pathname.length);
-  if (req.method === 'GET') {
-    expect(req.data).toBeUndefined();
-    expect([...url.searchParams.keys()]).toEqual(['bizParams', 'reqTime', 'version']);
-    return { method: 'GET', path, bizParams: url.searchParams.get('bizParams') };
-  }
-  expect(url.search).toBe('');
-  const body = JSON.parse(req.data ?? '{}') as { bizParams?: string };
-  expect(Object.keys(body)).toEqual(['bizParams', 'reqTime', 'version']);
-  return { method: req.method, path, bizParams: body.bizParams ?? null };
-}
-
-type Call = (s: CommonService) => Promise<ApiResponse<unknown>>;
+type Call = ServiceCall<CommonService>;
 
 const upload = new UploadFileRequest({ contentType: 'image/jpeg', fileName: 'a.jpg', filePath: 'avatar', md5: '0'.repeat(32), protocol: 'https' });
 
 // Every endpoint: the call, then what goes out.
-const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
+const endpoints: Endpoint<CommonService>[] = [
   ['listAll', (s) => s.listAll(), 'GET', 'basic/address/tree', '{}'],
   ['listBulletin', (s) => s.listBulletin(), 'GET', 'basic/notification/get', '{}'],
   ['checkUpgrade', (s) => s.checkUpgrade(), 'GET', 'basic/version/newest', '{"deviceType":0}'],
@@ -109,12 +88,9 @@ describe('CommonService requests', () => {
   });
 });
 
-type Reply = { data?: unknown; raw?: string };
-const envelopeWith = ({ data, raw }: Reply): FakeReply =>
-  raw !== undefined ? { body: `{"success":true,"data":${raw}}` } : { body: { success: true, data } };
 
 describe('CommonService replies', () => {
-  it.each<[string, Call, Reply, (data: unknown) => void]>([
+  it.each<[string, Call, ReplyData, (data: unknown) => void]>([
     [
       'listAll: the region tree, to any depth',
       (s) => s.listAll(),
@@ -168,7 +144,7 @@ describe('CommonService replies', () => {
     check(envelope.data);
   });
 
-  it.each<[string, Call, Reply]>([
+  it.each<[string, Call, ReplyData]>([
     ['a region id as text', (s) => s.listAll(), { data: [{ id: '44' }] }],
     ['a child region of the wrong type deep in the tree', (s) => s.listAll(), { raw: '[{"children":[{"children":[{"hasChildren":1}]}]}]' }],
     ['a bulletin sort as a real', (s) => s.listBulletin(), { raw: '[{"sort":1.0}]' }],
@@ -221,7 +197,7 @@ describe('uploadImage', () => {
     resetSignOut();
     api = new FakeHttp().replyAlways({ body: { success: true, data: null } });
     oss = new FakeHttp().replyAlways({ status: 200, body: '' });
-    put(new CommonService(api.install(createApiClient(BASE))));
+    put(new CommonService(api.install(createApiClient(API_BASE))));
     const httpService = new HttpService();
     oss.install(httpService.client);
     put(httpService);

@@ -25,37 +25,17 @@ import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { SetDiyBoxPriceReq } from '@/box/model/set_diy_box_price_req';
 import { ShareInfoTo } from '@/box/model/share_info_to';
 import { VirtualCoinRsp } from '@/box/model/virtual_coin_rsp';
-import { createApiClient } from '@/common/api_client';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
-import { FakeHttp, type FakeReply, type SentRequest } from '../support/fake_http';
+import type { FakeReply } from '../support/fake_http';
+import { type Endpoint, envelopeWith, type ReplyData, seen, type ServiceCall, serviceOver } from '../support/service_requests';
 
-const BASE = 'https://api.test/app/v1/';
+const setup = (reply?: FakeReply) => serviceOver((client) => new BoxService(client), reply);
 
-function setup(reply: FakeReply = { body: { success: true, data: null } }) {
-  const http = new FakeHttp().replyAlways(reply);
-  const service = new BoxService(http.install(createApiClient(BASE)));
-  return { http, service };
-}
-
-/** The request as the server sees it: method, the URL after the base without its query, and the signed parameters. */
-function seen(req: SentRequest): { method: string; path: string; bizParams: string | null } {
-  const url = new URL(req.url);
-  const path = url.pathname.slice(new URL(BASE).pathname.length);
-  if (req.method === 'GET') {
-    expect(req.data).toBeUndefined();
-    return { method: 'GET', path, bizParams: url.searchParams.get('bizParams') };
-  }
-  expect(url.search).toBe('');
-  const body = JSON.parse(req.data ?? '{}') as { bizParams?: string; reqTime?: string; version?: string };
-  expect(Object.keys(body)).toEqual(['bizParams', 'reqTime', 'version']);
-  return { method: req.method, path, bizParams: body.bizParams ?? null };
-}
-
-type Call = (s: BoxService) => Promise<ApiResponse<unknown>>;
+type Call = ServiceCall<BoxService>;
 const page = new PageRequest({ pageIndex: 2, pageSize: 20 });
 
 // Every endpoint: the call, then what goes out. Nulls of a body are not sent (signing drops them).
-const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
+const endpoints: Endpoint<BoxService>[] = [
   ['index', (s) => s.index(), 'GET', 'box/index', '{}'],
   ['listCategory', (s) => s.listCategory(), 'GET', 'box/category', '{}'],
   ['listBox', (s) => s.listBox(new ListBoxReq({ categoryId: 3n, pageIndex: 1, pageSize: 20 })), 'POST', 'box/page', '{"categoryId":3,"pageIndex":1,"pageSize":20}'],
@@ -122,12 +102,9 @@ describe('BoxService requests', () => {
   });
 });
 
-type Reply = { data?: unknown; raw?: string };
-const envelopeWith = ({ data, raw }: Reply): FakeReply =>
-  raw !== undefined ? { body: `{"success":true,"data":${raw}}` } : { body: { success: true, data } };
 
 // The data of each reply kind: what it becomes.
-const replies: [string, Call, Reply, (data: unknown) => void][] = [
+const replies: [string, Call, ReplyData, (data: unknown) => void][] = [
   ['index: a record', (s) => s.index(), { data: { userTotalBoxNumber: 2, boxList: [] } }, (d) => expect(d).toBeInstanceOf(BoxIndexTo)],
   ['listCategory: a list', (s) => s.listCategory(), { data: [{ id: 1 }, { id: 2 }] }, (d) => expect((d as CategoryItemTo[]).map((c) => c.id)).toEqual([1n, 2n])],
   ['getDetail: a record', (s) => s.getDetail(1n), { data: { id: 1, skuDTOList: [{ virtualCoin: 30 }] } }, (d) => expect((d as BoxDetailTo).skuDTOList?.[0]?.virtualCoin).toBe(30)],
@@ -196,7 +173,7 @@ describe('BoxService replies', () => {
     expect(envelope.data).toBeUndefined();
   });
 
-  it.each<[string, Call, Reply]>([
+  it.each<[string, Call, ReplyData]>([
     ['the custom-box count as a real', (s) => s.getMyDiyBoxCount(), { raw: '3.0' }],
     ['the custom-box count as text', (s) => s.getMyDiyBoxCount(), { data: '3' }],
     ['the balance as a number', (s) => s.getMyVirtualCoinQuantity(), { data: { virtualCoin: 12.5 } }],

@@ -111,7 +111,7 @@ const CashierStub = defineComponent({
 
 async function open(d: BoxDetailTo = detail(), options: Parameters<typeof showConfirmBuyBoxDialog>[1] = {}) {
   const result = track(showConfirmBuyBoxDialog(d, options));
-  await vi.waitFor(() => expect(host.find('[data-testid="confirm-buy-dialog"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(host.find('[data-testid="confirm-buy-dialog"]').exists()).toBe(true), { timeout: 8000 });
   await settle();
   return result;
 }

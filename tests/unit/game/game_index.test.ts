@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/base/wire/lossless';
 import { toJsonText } from '@/base/wire/json_text';
-import { createApiClient } from '@/common/api_client';
 import { CurrentEfficiencyDto } from '@/game/model/current_efficiency_dto';
 import { GameService } from '@/game/model/game_service';
 import { IndexTo } from '@/game/model/index_to';
 import { PlayerMessages } from '@/game/model/player_messages';
-import { FakeHttp, type FakeReply } from '../support/fake_http';
+import type { FakeReply } from '../support/fake_http';
+import { serviceOver } from '../support/service_requests';
 
-const BASE = 'https://api.test/app/v1/';
-
-function setup(reply: FakeReply = { body: { success: true, data: null } }) {
-  const http = new FakeHttp().replyAlways(reply);
-  return { http, service: new GameService(http.install(createApiClient(BASE))) };
-}
+const setup = (reply?: FakeReply) => serviceOver((client) => new GameService(client), reply);
 
 const read = (text: string) => IndexTo.fromJson(parseJson(text));
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse } from '@/base/api_response';
 import { parseJson } from '@/base/wire/lossless';
 import { toJsonText } from '@/base/wire/json_text';
-import { createApiClient } from '@/common/api_client';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { EditNickNameReq } from '@/mine/model/edit_nick_name_req';
@@ -10,32 +8,12 @@ import { InitPushRequest } from '@/mine/model/init_push_request';
 import { MineService } from '@/mine/model/mine_service';
 import { ShareRewardTo, ShareRewards } from '@/mine/model/share_reward_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
-import { FakeHttp, type FakeReply, type SentRequest } from '../support/fake_http';
+import type { FakeReply } from '../support/fake_http';
+import { type Endpoint, seen, type ServiceCall, serviceOver } from '../support/service_requests';
 
-const BASE = 'https://api.test/app/v1/';
+const setup = (reply?: FakeReply) => serviceOver((client) => new MineService(client), reply);
 
-function setup(reply: FakeReply = { body: { success: true, data: null } }) {
-  const http = new FakeHttp().replyAlways(reply);
-  const service = new MineService(http.install(createApiClient(BASE)));
-  return { http, service };
-}
-
-/** The request as the server sees it: method, the URL after the base, and the signed parameters. */
-function seen(req: SentRequest): { method: string; path: string; bizParams: string | null } {
-  const url = new URL(req.url);
-  const path = url.pathname.slice(new URL(BASE).pathname.length);
-  if (req.method === 'GET') {
-    expect(req.data).toBeUndefined();
-    expect([...url.searchParams.keys()]).toEqual(['bizParams', 'reqTime', 'version']);
-    return { method: 'GET', path, bizParams: url.searchParams.get('bizParams') };
-  }
-  expect(url.search).toBe('');
-  const body = JSON.parse(req.data ?? '{}') as { bizParams?: string };
-  expect(Object.keys(body)).toEqual(['bizParams', 'reqTime', 'version']);
-  return { method: req.method, path, bizParams: body.bizParams ?? null };
-}
-
-type Call = (s: MineService) => Promise<ApiResponse<unknown>>;
+type Call = ServiceCall<MineService>;
 
 const SAVED_ADDRESS =
   '{"cityId":4403,"cityName":"深圳市","completeAddress":"广东省深圳市南山区科技园南区 8 栋 1201","defaultFlag":0,"detailAddress":"科技园南区 8 栋 1201",' +
@@ -43,7 +21,7 @@ const SAVED_ADDRESS =
 const saved = () => DeliveryAddressTo.fromJson(parseJson(SAVED_ADDRESS));
 
 // Every endpoint: the call, then what goes out. Nulls of a body are not sent (signing drops them).
-const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
+const endpoints: Endpoint<MineService>[] = [
   ['addShareLog', (s) => s.addShareLog(1800000000000000001n), 'GET', 'user/share/addUserShareLog', '{"userId":1800000000000000001}'],
   ['listShareReward', (s) => s.listShareReward(), 'GET', 'user/share/getUserShareReward', '{}'],
   ['listSharedUser', (s) => s.listSharedUser(), 'GET', 'user/share/getBeSharedUser', '{}'],

@@ -61,3 +61,14 @@ export function unmountHost(): void {
 export function mountedPages(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.page-frame > .page').map((page) => page.attributes('data-label') ?? '');
 }
+
+/** Follows a promise without awaiting it: whether it has settled, with what, and how often. */
+export function track<T>(promise: Promise<T>): { done: boolean; value?: T; calls: number } {
+  const state: { done: boolean; value?: T; calls: number } = { done: false, calls: 0 };
+  void promise.then((value) => {
+    state.done = true;
+    state.value = value;
+    state.calls++;
+  });
+  return state;
+}

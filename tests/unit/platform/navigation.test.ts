@@ -23,7 +23,7 @@ import {
 } from '@/platform/navigation';
 import { resetOverlays } from '@/platform/overlays';
 import { setPlatformForTest } from '@/platform/platform';
-import { counterPage, guardedPage, mountedPages, mountHost, route, seen, unmountHost } from './nav_fixture';
+import { counterPage, guardedPage, mountedPages, mountHost, route, seen, track, unmountHost } from './nav_fixture';
 
 const backButton = vi.hoisted(() => ({ listener: undefined as undefined | (() => void), remove: vi.fn() }));
 vi.mock('@capacitor/app', () => ({
@@ -41,17 +41,6 @@ const routes = ['/', '/a', '/b', '/c', '/box/detail', '/login', '/firstLaunch'].
 function start(initial = '/', entries = routes): void {
   setRoutes(entries);
   startNavigation(initial);
-}
-
-/** Tracks whether and how a navigation promise has settled. */
-function track<T>(promise: Promise<T>): { done: boolean; value?: T; calls: number } {
-  const state: { done: boolean; value?: T; calls: number } = { done: false, calls: 0 };
-  void promise.then((value) => {
-    state.done = true;
-    state.value = value;
-    state.calls++;
-  });
-  return state;
 }
 
 beforeEach(() => {

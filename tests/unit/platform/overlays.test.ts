@@ -18,7 +18,7 @@ import {
   type OverlayOptions,
 } from '@/platform/overlays';
 import { setPlatformForTest } from '@/platform/platform';
-import { counterPage, mountedPages, mountHost, route, unmountHost } from './nav_fixture';
+import { counterPage, mountedPages, mountHost, route, track, unmountHost } from './nav_fixture';
 
 /** A dialog that shows the route of the page it belongs to. */
 const RouteDialog = defineComponent({
@@ -42,16 +42,6 @@ const ConfirmDialog = defineComponent({
       ]);
   },
 });
-
-function track<T>(promise: Promise<T>): { done: boolean; value?: T; calls: number } {
-  const state: { done: boolean; value?: T; calls: number } = { done: false, calls: 0 };
-  void promise.then((value) => {
-    state.done = true;
-    state.value = value;
-    state.calls++;
-  });
-  return state;
-}
 
 let host: VueWrapper;
 

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { boxNamePlate, dashPath, dashSegments, goodsValuePlate, pointerPanel, polygonPath } from '@/widget/painters/painter_paths';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h, nextTick, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { cssPxPerDp } from '@/widget/layout';
+import BoxNamePainter from '@/widget/painters/box_name_painter.vue';
+import BoxNamePainterV2 from '@/widget/painters/box_name_painter_v2.vue';
+import GoodsValueBackgroundPainter from '@/widget/painters/goods_value_background_painter.vue';
+import { boxNamePlate, dashPath, dashSegments, goodsValuePlate, pointerPanel, polygonPath, type Point } from '@/widget/painters/painter_paths';
 
 describe('dashed line', () => {
   it.each([
@@ -49,5 +55,53 @@ describe('plates and panels', () => {
       [100, 40],
       [0, 40],
     ]);
+  });
+});
+
+describe('the plate painters', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Lays the painters' boxes out at w × h design pixels (happy-dom lays nothing out). */
+  function sized(w: number, h: number): void {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(w * cssPxPerDp());
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(h * cssPxPerDp());
+  }
+
+  it.each<[string, Component, Record<string, unknown>, (w: number, h: number) => Point[], string]>([
+    ['the box name plate, in its gradient', BoxNamePainter, {}, boxNamePlate, 'url(#box-name-'],
+    ['the panel with its pointer', BoxNamePainterV2, {}, pointerPanel, '#241F6B'],
+    ['the goods value plate, by its slant and colour', GoodsValueBackgroundPainter, { slant: 17, color: '#123456' }, (w, h) => goodsValuePlate(w, h, 17), '#123456'],
+  ])('%s: drawn for the measured box, under the content', async (_name, painter, props, shape, fill) => {
+    sized(120, 40);
+    const wrapper = mount(painter, { props, slots: { default: () => h('span', { class: 'label' }, '潮玩手办盒') }, attrs: { class: 'outer' } });
+    await nextTick();
+    const [, , w, hh] = wrapper.get('svg').attributes('viewBox')!.split(' ').map(Number);
+    expect([w, hh].map((n) => Math.round(n!))).toEqual([120, 40]);
+    expect(wrapper.get('path').attributes('d')).toBe(polygonPath(shape(w!, hh!)));
+    expect(wrapper.get('path').attributes('fill')).toContain(fill);
+    expect(wrapper.classes()).toContain('outer');
+    expect(wrapper.get('.label').text()).toBe('潮玩手办盒');
+    wrapper.unmount();
+  });
+
+  it('spans the name plate\'s gradient over the whole width, and defines it only there', async () => {
+    sized(120, 40);
+    const plate = mount(BoxNamePainter);
+    const panel = mount(BoxNamePainterV2);
+    await nextTick();
+    const gradient = plate.get('linearGradient');
+    expect(plate.get('path').attributes('fill')).toBe(`url(#${gradient.attributes('id')})`);
+    expect(Number(gradient.attributes('x2'))).toBeCloseTo(120);
+    expect(Number(gradient.attributes('y1'))).toBeCloseTo(20);
+    expect(panel.find('path').exists()).toBe(true);
+    expect(panel.find('defs').exists()).toBe(false);
+  });
+
+  it('draws nothing in a box without area, but keeps the content', async () => {
+    sized(0, 40);
+    const wrapper = mount(GoodsValueBackgroundPainter, { props: { slant: 10 }, slots: { default: () => '￥99' } });
+    await nextTick();
+    expect(wrapper.find('svg').exists()).toBe(false);
+    expect(wrapper.text()).toBe('￥99');
   });
 });

@@ -1,0 +1,65 @@
+/**
+ * The controller of the opening page ("/box/open"): the paid order's serial number, the
+ * bought box's detail, how many boxes of the order are still closed, and opening one or the
+ * rest of them. The server draws the goods; the result pages ask for them themselves.
+ */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
+import { BoxDetailTo } from '@/box/model/box_detail_to';
+import { OpenBoxReq } from '@/box/model/open_box_req';
+import { wholeNumberArg } from '@/common/routes';
+import { Services } from '@/common/services';
+import { offNamed, toNamed, type RouteArgs } from '@/platform/navigation';
+import { Toast } from '@/widget/toast';
+import { openTargetOf, remainingOf } from './open_box_rules';
+import { textArg } from './open_result_controller';
+
+export class OpenBoxController extends ApiController {
+  /** The order's serial number; every open request and result page uses it. */
+  orderSn: string | undefined;
+  /** An empty record until the detail arrives. */
+  readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
+  /** Boxes of the order not opened yet. */
+  readonly remainingQuantity: Ref<number> = ref(1);
+  private closed = false;
+
+  constructor(private readonly args: RouteArgs | undefined) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const id = wholeNumberArg(this.args?.id);
+    this.remainingQuantity.value = remainingOf(this.args?.quantity);
+    this.orderSn = textArg(this.args, 'orderSn');
+    if (id !== undefined) void this._getDetail(id);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  async _getDetail(id: bigint): Promise<void> {
+    const detail = await this.doRequest(Services.boxService.getDetail(id));
+    if (this.closed || !detail) return;
+    this.boxDetail.value = detail;
+  }
+
+  /** Opens `n` boxes of the order and goes on to the result page that fits. */
+  async open(n: number): Promise<void> {
+    const orderSn = this.orderSn;
+    if (orderSn === undefined) {
+      // Without its number the order cannot be opened here.
+      Toast.error(DEFAULT_ERROR_TEXT);
+      return;
+    }
+    await this.doRequest(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n })), { showLoadingDialog: true });
+    if (this.closed) return;
+    const detail = this.boxDetail.value;
+    const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });
+    this.remainingQuantity.value = target.remaining;
+    const go = target.navigation === 'push' ? toNamed : offNamed;
+    void go(target.route, target.args).catch(() => undefined);
+  }
+}
