@@ -9,7 +9,8 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     maxWorkers: 1,
-    testTimeout: 20_000,
+    // Long flows (opening several boxes, paging a list by touch) take 15–20 s on a busy machine.
+    testTimeout: 45_000,
     hookTimeout: 30_000,
     reporters: ['default'],
   },

@@ -2,7 +2,8 @@
  * A page's controller lifecycle: registered when the page is set up, ready after the page's
  * first render, removed when the page goes.
  */
-import { nextTick, onMounted, onUnmounted } from 'vue';
+import { computed, inject, nextTick, onMounted, onUnmounted, type ComputedRef } from 'vue';
+import { PAGE_KEY, topPage } from './page_stack';
 import { markReady, maybeFind, put, remove, type ClassOf, type Controller } from './registry';
 
 export interface PageControllerOptions {
@@ -33,4 +34,13 @@ export function usePageController<T extends Controller>(create: () => T, options
     if (ours && !permanent) remove(cls, { tag, instance: controller });
   });
   return controller;
+}
+
+/**
+ * In a component's setup: whether the page it belongs to is the top page (true outside
+ * any page). Pages below the top stay alive; what they animate can rest meanwhile.
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const page = inject(PAGE_KEY, null);
+  return computed(() => page === null || topPage()?.id === page.id);
 }

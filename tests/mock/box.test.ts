@@ -67,7 +67,8 @@ describe('the catalogue', () => {
     expect(new Set(pngs.map((p) => p.toString('base64'))).size).toBe(pngs.length);
     expect(boxPicturePng('box_999')).toBeUndefined();
     expect(boxPicturePng('sku_1')).toBeUndefined();
-  });
+    // Drawing every picture takes seconds on a busy machine.
+  }, 60_000);
 
   it('names only pictures that the mock can draw', async () => {
     const token = await t.signIn();

@@ -4,7 +4,7 @@
  * nothing is left to pay, or once the payment is confirmed, the repository counters are
  * refreshed and the opening page takes the cashier's place.
  */
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentController } from '@/base/payment/payment_controller';
@@ -87,6 +87,11 @@ export class BoxCashierController extends PaymentController {
     this.originPrice = textArg(args, 'originPrice') ?? '';
     this.totalPrice.value = textArg(args, 'totalPrice') ?? '0';
     this.discountPrice = textArg(args, 'discountPrice') ?? '';
+    // The balance and the channel list arrive in either order: a balance that comes after
+    // the channels decides the points choice again, as long as the user hasn't chosen.
+    this.stopCoinWatch = watch(this.appController.myCoin, () => {
+      if (this.channelsLoaded && !this.userChose) this.checkPaymentType();
+    });
     void this.appController.loadMyCoin();
   }
 
@@ -97,8 +102,13 @@ export class BoxCashierController extends PaymentController {
 
   override onClose(): void {
     this.closed = true;
+    this.stopCoinWatch?.();
     super.onClose();
   }
+
+  private channelsLoaded = false;
+  private userChose = false;
+  private stopCoinWatch?: () => void;
 
   amounts(): Amounts {
     return { myCoin: this.appController.myCoin.value, totalPrice: this.totalPrice.value };
@@ -117,6 +127,7 @@ export class BoxCashierController extends PaymentController {
     const channels = await this.doRequest(Services.commonService.listPaymentChannel());
     if (this.closed) return;
     this.paymentChannels.value = channels ?? [];
+    this.channelsLoaded = true;
     this.checkPaymentType();
   }
 
@@ -134,6 +145,7 @@ export class BoxCashierController extends PaymentController {
 
   /** The points row. */
   onCoinTap(): void {
+    this.userChose = true;
     const { choice, toast } = tapCoin(this.choice, this.paymentChannels.value, this.amounts());
     this._apply(choice);
     if (toast) Toast.info(toast);
@@ -141,6 +153,7 @@ export class BoxCashierController extends PaymentController {
 
   /** The Alipay or WeChat Pay row. */
   onChannelTap(type: typeof PaymentType.alipay | typeof PaymentType.wx): void {
+    this.userChose = true;
     this._apply(tapChannel(this.choice, type, this.amounts()));
   }
 

@@ -3,18 +3,18 @@
  * animation, dark over the content) while the page is on top, and the system back, which
  * keeps the goods in the repository, says so and lets the page close.
  */
-import { inject, watch, type Ref } from 'vue';
+import { watch, type Ref } from 'vue';
 import { onBackPressed } from '@/platform/navigation';
-import { PAGE_KEY, topPage } from '@/platform/page_stack';
+import { usePageOnTop } from '@/platform/page';
 import { setStatusBarStyle } from '@/platform/system_ui';
 import { Toast } from '@/widget/toast';
 import { KEPT_TEXT } from '@/box/controller/open_result_controller';
 
 /** In a result page's setup. `animating` is the phase flag. */
 export function useOpenResultPage(animating: Readonly<Ref<boolean>>): void {
-  const page = inject(PAGE_KEY, null);
+  const onTop = usePageOnTop();
   watch(
-    [() => page === null || topPage()?.id === page.id, animating],
+    [onTop, animating],
     ([onTop, playing]) => {
       if (onTop) setStatusBarStyle(playing ? 'light' : 'dark');
     },

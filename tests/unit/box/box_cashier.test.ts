@@ -213,7 +213,7 @@ describe('the payment rows', () => {
     expect(orderBodies()).toEqual([]);
   });
 
-  it('a balance that arrives late moves the figures, not the choice', async () => {
+  it('a balance that arrives after the channels decides the choice again', async () => {
     const gate = new Gate({ data: { virtualCoin: '100' } });
     services.answer('getMyVirtualCoinQuantity', gate);
     services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
@@ -224,8 +224,24 @@ describe('the payment rows', () => {
     expect(controller.selectedPaymentType.value).toBe('alipay');
     gate.release();
     await settle();
+    // 100 points cover the 29.70: the order is paid all by points.
     expect(host.find('[data-testid="cashier_point_deduction"]').text()).toBe('￥29.70');
-    expect(controller.selectedPaymentType.value).toBe('alipay');
+    expect(controller.selectedPaymentType.value).toBe('coin');
+  });
+
+  it('a late balance leaves a choice the user has made', async () => {
+    const gate = new Gate({ data: { virtualCoin: '100' } });
+    services.answer('getMyVirtualCoinQuantity', gate);
+    services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
+    app.myCoin.value = '10';
+    void toNamed('/box/cashier', ARGS);
+    await settle();
+    const controller = maybeFind(BoxCashierController)!;
+    controller.onChannelTap('wx');
+    gate.release();
+    await settle();
+    expect(controller.selectedPaymentType.value).toBe('wx');
+    expect(host.find('[data-testid="cashier_point_deduction"]').text()).toBe('￥29.70');
   });
 });
 
