@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pcm16, wav } from '../lib/wav.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'public', 'assets', 'media', 'bg_music_box.mp3');
@@ -83,33 +84,14 @@ for (let bar = 0; bar < BARS; bar++) {
 }
 
 // Quiet: the loudest sample at -14 dBFS.
-let peak = 0;
-for (const v of buffer) peak = Math.max(peak, Math.abs(v));
-const scale = (10 ** (-14 / 20) / peak) * 32767;
-const pcm = Buffer.alloc(LENGTH * 2);
-for (let i = 0; i < LENGTH; i++) pcm.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(buffer[i] * scale))), i * 2);
-
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + pcm.length, 4);
-header.write('WAVE', 8);
-header.write('fmt ', 12);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(RATE, 24);
-header.writeUInt32LE(RATE * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(pcm.length, 40);
+const pcm = pcm16(buffer, -14);
 
 const dir = mkdtempSync(join(tmpdir(), 'bg-music-box-'));
 try {
-  const wav = join(dir, 'bg_music_box.wav');
-  writeFileSync(wav, Buffer.concat([header, pcm]));
+  const wavPath = join(dir, 'bg_music_box.wav');
+  writeFileSync(wavPath, wav(pcm, RATE));
   mkdirSync(dirname(out), { recursive: true });
-  execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--tt', 'bg_music_box', wav, out]);
+  execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--tt', 'bg_music_box', wavPath, out]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pcm16, wav } from '../lib/wav.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'public', 'assets', 'media', 'open_box1.wav');
@@ -88,27 +89,8 @@ for (let i = 0; i < 26; i++) {
 // A short fade at the very end; the loudest sample at -4 dBFS.
 const fade = Math.round(0.08 * RATE);
 for (let i = 0; i < fade; i++) buffer[LENGTH - 1 - i] *= i / fade;
-let peak = 0;
-for (const v of buffer) peak = Math.max(peak, Math.abs(v));
-const scale = (10 ** (-4 / 20) / peak) * 32767;
-const pcm = Buffer.alloc(LENGTH * 2);
-for (let i = 0; i < LENGTH; i++) pcm.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(buffer[i] * scale))), i * 2);
-
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + pcm.length, 4);
-header.write('WAVE', 8);
-header.write('fmt ', 12);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(RATE, 24);
-header.writeUInt32LE(RATE * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(pcm.length, 40);
+const pcm = pcm16(buffer, -4);
 
 mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, Buffer.concat([header, pcm]));
+writeFileSync(out, wav(pcm, RATE));
 console.log(`open_box1.wav  ${SECONDS.toFixed(2)} s`);

@@ -1,29 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BOXES } from '../../mock/fixtures/box';
-import { mock, openApp, pageErrors, screenshot } from './harness';
-
-const signedIn = (token: string) => ({ 'CapacitorStorage.token': JSON.stringify(token) });
-
-/** Signed in on an iPhone, on the box tab with its start dialogs closed. */
-async function openBoxTab(): Promise<Page> {
-  const token = await mock.session();
-  const page = await openApp({ platform: 'ios', storage: signedIn(token) });
-  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
-  let quiet = 0;
-  while (quiet < 4) {
-    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-    if ((await button.count()) > 0) {
-      await button
-        .first()
-        .click({ timeout: 1500 })
-        .catch(() => undefined);
-      quiet = 0;
-    } else quiet++;
-    await page.waitForTimeout(250);
-  }
-  return page;
-}
+import { mock, openBoxTab, pageErrors, screenshot } from './harness';
 
 /** Buys `quantity` boxes of the box tab's current box with points and lands on the opening page. */
 async function buyWithPoints(page: Page, quantity: 1 | 3): Promise<void> {
