@@ -28,8 +28,13 @@ export function dpBox(value: number | readonly number[]): string {
 const MAX_APP_WIDTH = 540;
 const DESIGN_WIDTH = 375;
 
+/** The window's width, read once and again after each resize: reading it may cost a layout. */
+let windowWidth: number | undefined;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowWidth = undefined));
+
 /** CSS pixels per design pixel on this screen: the app's width / 375. */
 export function cssPxPerDp(): number {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth || DESIGN_WIDTH, MAX_APP_WIDTH);
-  return width / DESIGN_WIDTH;
+  if (typeof window === 'undefined') return 1;
+  windowWidth ??= window.innerWidth || DESIGN_WIDTH;
+  return Math.min(windowWidth, MAX_APP_WIDTH) / DESIGN_WIDTH;
 }
