@@ -38,6 +38,8 @@ async function openCashier(page: Page, quantity: 1 | 3 | 5 | 10): Promise<void> 
   await page.getByTestId(`confirm_buy_quantity_${quantity}`).tap();
   await page.getByTestId('box_cashier_page').waitFor();
   await page.getByTestId('cashier_pay_coin').waitFor();
+  // The points balance may arrive after the page shows; the choices follow it.
+  await expect.poll(() => page.getByTestId('cashier_coin_balance').textContent()).toBe('可用点券：128.50');
 }
 
 const orders = async (): Promise<LogEntry[]> => (await mock.log()).filter((e) => e.path.endsWith('box/order/create'));
@@ -83,7 +85,8 @@ describe('buying boxes', () => {
     expect(await text(page, 'cashier_quantity')).toBe(' x 3');
     expect(await text(page, 'cashier_origin_price')).toBe('￥89.70');
     expect(await text(page, 'cashier_discount_price')).toBe('￥4.50');
-    expect(await text(page, 'cashier_point_deduction')).toBe('￥85.20');
+    // The points balance may arrive after the page shows.
+    await expect.poll(() => text(page, 'cashier_point_deduction')).toBe('￥85.20');
     expect(await text(page, 'cashier_payable')).toBe('￥0.00');
     expect(await text(page, 'cashier_bar_payable')).toBe('0.00');
     expect(await page.getByTestId('cashier_pay_coin').getAttribute('aria-checked')).toBe('true');

@@ -77,7 +77,7 @@ describe('the kit in the browser', () => {
     const page = await openDemo();
     // The marquee starts after its 2 s delay; the first danmaku run is already under way.
     await page.waitForTimeout(2300);
-    const passTransform = () => page.locator('.marquee__pass').first().evaluate((el) => (el as HTMLElement).style.transform);
+    const passTransform = () => page.locator('.marquee__pass').first().evaluate((el) => getComputedStyle(el).transform);
     const before = await passTransform();
     const normal = await steadiestFrames(() => frameTimes(page, 3000), 34);
     expect(await passTransform()).not.toBe(before);

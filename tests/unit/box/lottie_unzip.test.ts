@@ -17,6 +17,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         destroy: vi.fn(),
         play: vi.fn(),
         stop: vi.fn(),
+        setSubframe: vi.fn(),
       };
     },
   },

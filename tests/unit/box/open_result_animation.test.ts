@@ -12,7 +12,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: (params: { animationData: Record<string, unknown> }) => {
       lottie.loaded.push(params.animationData);
-      return { addEventListener: (name: string, fn: () => void) => lottie.listeners.set(name, fn), destroy: vi.fn(), play: vi.fn(), stop: vi.fn() };
+      return { addEventListener: (name: string, fn: () => void) => lottie.listeners.set(name, fn), destroy: vi.fn(), play: vi.fn(), stop: vi.fn(), setSubframe: vi.fn() };
     },
   },
 }));

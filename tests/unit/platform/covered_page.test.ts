@@ -22,6 +22,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         addEventListener: vi.fn(),
         destroy: vi.fn(),
         stop: vi.fn(),
+        setSubframe: vi.fn(),
       };
       lottie.items.push(item);
       return item;

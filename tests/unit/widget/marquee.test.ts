@@ -110,6 +110,62 @@ describe('MarqueePlayer', () => {
     expect(firstX(w)).toBeCloseTo(30 - 17.5, 0);
   });
 
+  describe('on the compositor, once the row has been measured', () => {
+    const ROW = 300; // CSS pixels
+    interface FakeRun {
+      keyframes: Keyframe[];
+      duration: number;
+      currentTime: number;
+      cancel: ReturnType<typeof vi.fn>;
+    }
+    let runs: FakeRun[];
+
+    beforeEach(() => {
+      runs = [];
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(ROW);
+      vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (keyframes, options) {
+        const run: FakeRun = { keyframes: keyframes as Keyframe[], duration: Number((options as KeyframeAnimationOptions).duration), currentTime: 0, cancel: vi.fn() };
+        runs.push(run);
+        return run as unknown as Animation;
+      });
+    });
+
+    it('hands the steady run to the compositor after the delay: both passes, one row apart, at 35 a second', () => {
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      const w = mountPlayer();
+      vi.advanceTimersByTime(2000);
+      expect(runs.map((r) => r.keyframes.map((f) => f.transform))).toEqual([
+        ['translate3d(0px, 0, 0)', `translate3d(${-ROW}px, 0, 0)`],
+        [`translate3d(${ROW}px, 0, 0)`, 'translate3d(0px, 0, 0)'],
+      ]);
+      const k = Math.min(window.innerWidth, 540) / 375;
+      expect(runs[0]!.duration).toBeCloseTo((ROW / (35 * k)) * 1000, 6);
+      expect(frames).not.toHaveBeenCalled();
+      w.unmount();
+      wrapper = undefined;
+      expect(runs.every((r) => r.cancel.mock.calls.length === 1)).toBe(true);
+    });
+
+    it('a drag takes the row where the compositor had it, and the run goes on from there', () => {
+      const w = mountPlayer({ draggable: true });
+      vi.advanceTimersByTime(2000);
+      // A row and a quarter later.
+      runs[0]!.currentTime = runs[1]!.currentTime = runs[0]!.duration * 1.25;
+      const box = w.find('.marquee').element;
+      const k = Math.min(window.innerWidth, 540) / 375;
+      const pointer = (type: string, x: number) => box.dispatchEvent(new PointerEvent(type, { pointerId: 3, clientX: x * k, clientY: 0, bubbles: true }));
+      pointer('pointerdown', 200);
+      pointer('pointermove', 180); // past the slop: the drag starts and the run ends
+      expect(runs[0]!.cancel).toHaveBeenCalledTimes(1);
+      expect(firstX(w) * k).toBeCloseTo(-ROW / 4, 6);
+      pointer('pointermove', 170);
+      expect(firstX(w) * k).toBeCloseTo(-ROW / 4 - 10 * k, 6);
+      pointer('pointerup', 170);
+      expect(runs).toHaveLength(4);
+      expect(runs[2]!.currentTime / runs[2]!.duration).toBeCloseTo((ROW / 4 + 10 * k) / ROW, 6);
+    });
+  });
+
   it('does not move for a drag unless draggable', () => {
     const w = mountPlayer();
     const box = w.find('.marquee').element;
