@@ -1,4 +1,4 @@
-/* global performance, requestAnimationFrame -- these run inside the page */
+/* global performance, requestAnimationFrame, document, window, MutationObserver -- these run inside the page */
 // npm run bench: builds the app, serves it from the mock API, and reports in one run
 //  - cold start to the first rendered box tab under 4× CPU throttling (median of runs),
 //  - the JavaScript and CSS the first screen loads, after gzip,
@@ -42,8 +42,24 @@ const browser = await chromium.launch({
   args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
+/**
+ * In the page: the time of the first frame drawn with the box tab ready, taken in the page
+ * itself (the frame after the one that showed it), so the harness's own polling and round
+ * trips through a busy page do not count.
+ */
+function watchBoxTabReady(selector) {
+  const seen = () => {
+    if (!document.querySelector(selector)) return false;
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__boxTabReadyAt = performance.now())));
+    return true;
+  };
+  const observer = new MutationObserver(() => seen() && observer.disconnect());
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-bench'] });
+}
+
 async function newPhone() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript(watchBoxTabReady, BOX_TAB_READY);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -70,8 +86,8 @@ try {
       if (url.origin === new URL(baseUrl).origin && /\.(js|css)$/.test(url.pathname)) loaded.push(url.pathname);
     });
     await page.goto(`${baseUrl}/`);
-    await page.waitForSelector(BOX_TAB_READY, { state: 'attached', timeout: 30000 });
-    const ms = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => window.__boxTabReadyAt !== undefined, undefined, { timeout: 30000 });
+    const ms = await page.evaluate(() => window.__boxTabReadyAt);
     starts.push(ms);
     if (!firstScreen) firstScreen = [...new Set(loaded)];
     await context.close();
