@@ -213,14 +213,19 @@ describe('the payment rows', () => {
     expect(orderBodies()).toEqual([]);
   });
 
-  it('a balance that arrives after the channels decides the choice again', async () => {
+  /** The cashier with a known balance of 10 while the balance request, answering 100, is held. */
+  async function openWithLateBalance(): Promise<{ gate: Gate; controller: BoxCashierController }> {
     const gate = new Gate({ data: { virtualCoin: '100' } });
     services.answer('getMyVirtualCoinQuantity', gate);
     services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
     app.myCoin.value = '10';
     void toNamed('/box/cashier', ARGS);
     await settle();
-    const controller = maybeFind(BoxCashierController)!;
+    return { gate, controller: maybeFind(BoxCashierController)! };
+  }
+
+  it('a balance that arrives after the channels decides the choice again', async () => {
+    const { gate, controller } = await openWithLateBalance();
     expect(controller.selectedPaymentType.value).toBe('alipay');
     gate.release();
     await settle();
@@ -230,13 +235,7 @@ describe('the payment rows', () => {
   });
 
   it('a late balance leaves a choice the user has made', async () => {
-    const gate = new Gate({ data: { virtualCoin: '100' } });
-    services.answer('getMyVirtualCoinQuantity', gate);
-    services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
-    app.myCoin.value = '10';
-    void toNamed('/box/cashier', ARGS);
-    await settle();
-    const controller = maybeFind(BoxCashierController)!;
+    const { gate, controller } = await openWithLateBalance();
     controller.onChannelTap('wx');
     gate.release();
     await settle();
