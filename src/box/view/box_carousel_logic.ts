@@ -31,7 +31,6 @@ export const PAIRING_SLIDE_MS = 200;
 
 /** The pointer bobs 5 right and down and back, 800 ms each way, linearly. */
 export const TIP_BOB_MS = 800;
-export const TIP_BOB_DISTANCE = 5;
 
 /** The stage light fades in over 300 ms, 300 ms after each change of the current box. */
 export const LIGHT_FADE_DELAY_MS = 300;
