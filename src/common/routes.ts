@@ -59,15 +59,15 @@ function buildPages(): RouteEntry[] {
     // SearchResultPage. keyword: text.
     GetPageWithWebReloadCheck('/shop/search/result', placeholder('搜索结果')),
     // BoxNewPage. Arguments: none.
-    plain('/box', () => import('@/box/view/box_new_page.vue')),
+    plain('/box', () => import('@/box/view/box_new/box_new_page.vue')),
     // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
     // name (a link), 0 when absent. See readBoxDetailArgs.
-    GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/box_detail_page.vue')),
+    GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/detail/box_detail_page.vue')),
     // BoxCashierPage. boxId, quantity: integers; boxName, boxCover, boxPrice, originPrice,
     // discountPrice: texts; totalPrice: text, default "0".
-    GetPageWithWebReloadCheck('/box/cashier', () => import('@/box/view/box_cashier_page.vue')),
+    GetPageWithWebReloadCheck('/box/cashier', () => import('@/box/view/cashier/box_cashier_page.vue')),
     // MoreBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/more', () => import('@/box/view/more_box.vue')),
+    GetPageWithWebReloadCheck('/box/more', () => import('@/box/view/more_box/more_box.vue')),
     // DiyBoxListPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/diy', placeholder('自定盲盒')),
     // DiyBoxPage. boxId: integer, optional; exceptionFlag: integer, optional; noBox: boolean, default false.
@@ -75,11 +75,11 @@ function buildPages(): RouteEntry[] {
     // AddDiyGoodsPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/diy/edit/addGoods', placeholder('添加商品')),
     // OpenBoxPage. id, quantity: integers; orderSn: text.
-    GetPageWithWebReloadCheck('/box/open', () => import('@/box/view/open_box.vue')),
+    GetPageWithWebReloadCheck('/box/open', () => import('@/box/view/open_box/open_box.vue')),
     // OpenOnceResultPage. serialNo: text; boxCover, goodsImage: texts, optional.
-    GetPageWithWebReloadCheck('/box/open/one', () => import('@/box/view/open_once_result.vue')),
+    GetPageWithWebReloadCheck('/box/open/one', () => import('@/box/view/open_result/open_once_result.vue')),
     // OpenAllResultPage. serialNo: text; boxCover: text, optional.
-    GetPageWithWebReloadCheck('/box/open/all', () => import('@/box/view/open_all_result.vue')),
+    GetPageWithWebReloadCheck('/box/open/all', () => import('@/box/view/open_result/open_all_result.vue')),
     // MinePage (also the mine tab). Arguments: none.
     plain('/user', placeholder('我的')),
     // AddressListPage. selectionMode: boolean, default true.
@@ -115,9 +115,9 @@ function buildPages(): RouteEntry[] {
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
     // HotBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/hot', () => import('@/box/view/hot_box.vue')),
+    GetPageWithWebReloadCheck('/box/hot', () => import('@/box/view/hot_box/hot_box.vue')),
     // SearchBoxResultPage. keyword: text, default "".
-    GetPageWithWebReloadCheck('/box/hot/search', () => import('@/box/view/search_box_result.vue')),
+    GetPageWithWebReloadCheck('/box/hot/search', () => import('@/box/view/hot_box/search_box_result.vue')),
     // MessagePage (also the messages tab). Arguments: none.
     GetPageWithWebReloadCheck('/user/message', placeholder('消息')),
     // RankPage. type: RankType, default hot.

@@ -3,7 +3,7 @@ import { defineAsyncComponent } from 'vue';
 import { hasContext, push } from '@/platform/navigation';
 
 // Loaded when first opened: the pages that link to it need not carry it.
-const WebViewPage = defineAsyncComponent(() => import('@/widget/webview.vue'));
+const WebViewPage = defineAsyncComponent(() => import('@/widget/webview/webview.vue'));
 
 /**
  * Pushes the web page without a route name, so it opens even before the home shell exists.

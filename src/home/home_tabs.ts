@@ -54,7 +54,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '盲盒',
     icon: 'icon_box',
     selectedIcon: 'icon_box_selected',
-    page: () => import('@/box/view/box_v2_page.vue'),
+    page: () => import('@/box/view/box_tab/box_v2_page.vue'),
     needsSignIn: false,
   },
   {

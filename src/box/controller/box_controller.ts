@@ -20,7 +20,7 @@ import { PaymentController } from '@/base/payment/payment_controller';
 import { ActivityRuleDTOList } from '@/box/model/box_activity_to';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxIndexTo } from '@/box/model/box_index_to';
-import { ShareRewardDialog } from '@/box/view/share_dialog_openers';
+import { ShareRewardDialog } from '@/box/view/share/share_dialog_openers';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { BOX_TAB, registerTabMusic, unregisterTabMusic } from '@/common/tab_music';
@@ -44,7 +44,7 @@ export const PROMOTION_HOLD_MS = 1500;
 export const COUNTDOWN_TICK_MS = 1000;
 
 /** Loaded with the first bulletin: the dialog (and its HTML sanitiser) stay out of the first screen. */
-const BulletinDialog = defineAsyncComponent(() => import('@/widget/bulletin_dialog.vue'));
+const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulletin_dialog.vue'));
 
 function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
   return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;

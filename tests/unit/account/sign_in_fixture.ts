@@ -14,7 +14,7 @@ import { resetOverlays, toasts } from '@/platform/overlays';
 import { pages } from '@/platform/page_stack';
 import { setPlatformForTest } from '@/platform/platform';
 import { put } from '@/platform/registry';
-import { resetCaptchaModeForTest } from '@/widget/get_captcha_global';
+import { resetCaptchaModeForTest } from '@/widget/get_captcha/get_captcha_global';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, type Backend } from '../support/mock_backend';
 

@@ -21,7 +21,7 @@ import {
   slotPages,
   PAIRING_DELAY_MS,
   type MoveFlags,
-} from '@/box/view/box_carousel_logic';
+} from '@/box/view/carousel/box_carousel_logic';
 
 const idle: MoveFlags = { isBoxController: false, isNameController: false };
 const boxLeads: MoveFlags = { isBoxController: true, isNameController: false };

@@ -4,10 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { BoxController } from '@/box/controller/box_controller';
-import BoxList from '@/box/view/box_list.vue';
-import BoxListV2 from '@/box/view/box_list_v2.vue';
-import type { CarouselPager } from '@/box/view/box_list_v2_pager';
-import { startIndex, startPage } from '@/box/view/box_list_rules';
+import BoxList from '@/box/view/carousel/box_list.vue';
+import BoxListV2 from '@/box/view/carousel/box_list_v2.vue';
+import type { CarouselPager } from '@/box/view/carousel/box_list_v2_pager';
+import { startIndex, startPage } from '@/box/view/carousel/box_list_rules';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { put } from '@/platform/registry';
 import { FakeEvents, boxIndex, ok, setUpApp, type FakeServices } from './box_fixture';

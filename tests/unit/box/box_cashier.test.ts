@@ -6,7 +6,7 @@ import { BoxCashierController } from '@/box/controller/box_cashier_controller';
 import { parseAmount, payableAmount, pointDeduction } from '@/box/controller/box_cashier_rules';
 import { BoxController } from '@/box/controller/box_controller';
 import { OrderReq } from '@/box/model/order_req';
-import BoxCashierPage from '@/box/view/box_cashier_page.vue';
+import BoxCashierPage from '@/box/view/cashier/box_cashier_page.vue';
 import type { AppController } from '@/common/app_controller';
 import { currentRoute, routeStack, toNamed, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { loadingCount, toasts } from '@/platform/overlays';

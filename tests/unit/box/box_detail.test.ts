@@ -8,7 +8,7 @@ import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { ProbabilityTo } from '@/box/model/probability_to';
 import { setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
-import BoxDetailPage from '@/box/view/box_detail_page.vue';
+import BoxDetailPage from '@/box/view/detail/box_detail_page.vue';
 import { back, toNamed } from '@/platform/navigation';
 import { overlays } from '@/platform/overlays';
 import { isRegistered, maybeFind, put } from '@/platform/registry';

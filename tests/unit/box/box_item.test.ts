@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { BoxItemTo, SkuDTOList } from '@/box/model/box_item_to';
-import BoxItem from '@/box/view/box_item.vue';
-import { goodsStripKind, goodsTileSide } from '@/box/view/box_item_rules';
+import BoxItem from '@/box/view/box_item/box_item.vue';
+import { goodsStripKind, goodsTileSide } from '@/box/view/box_item/box_item_rules';
 import { cssPxPerDp } from '@/widget/layout';
-import MarqueePlayer from '@/widget/marquee_list.vue';
+import MarqueePlayer from '@/widget/marquee/marquee_list.vue';
 
 const toNamed = vi.fn((_name: string, _args?: Record<string, unknown>) => Promise.resolve(undefined));
 vi.mock('@/platform/navigation', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));

@@ -4,10 +4,10 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { BoxController } from '@/box/controller/box_controller';
 import { ActivityRuleDTOList, BoxAppDTOList } from '@/box/model/box_activity_to';
 import { BoxIndexTo, BoxList } from '@/box/model/box_index_to';
-import { PAIRING_DELAY_MS, PAIRING_SLIDE_MS } from '@/box/view/box_carousel_logic';
-import BoxListV2 from '@/box/view/box_list_v2.vue';
-import type { CarouselPager } from '@/box/view/box_list_v2_pager';
-import type { BoxCarouselSource } from '@/box/view/box_list_v2_source';
+import { PAIRING_DELAY_MS, PAIRING_SLIDE_MS } from '@/box/view/carousel/box_carousel_logic';
+import BoxListV2 from '@/box/view/carousel/box_list_v2.vue';
+import type { CarouselPager } from '@/box/view/carousel/box_list_v2_pager';
+import type { BoxCarouselSource } from '@/box/view/carousel/box_list_v2_source';
 import { put, resetRegistry } from '@/platform/registry';
 
 /** CSS px of the carousel's width in these tests (happy-dom lays nothing out). */

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { isLosslessNumber } from 'lossless-json';
 import { AppController } from '@/common/app_controller';
-import HotBoxPage from '@/box/view/hot_box.vue';
-import MoreBoxPage from '@/box/view/more_box.vue';
-import SearchBoxResultPage from '@/box/view/search_box_result.vue';
+import HotBoxPage from '@/box/view/hot_box/hot_box.vue';
+import MoreBoxPage from '@/box/view/more_box/more_box.vue';
+import SearchBoxResultPage from '@/box/view/hot_box/search_box_result.vue';
 import { SearchBoxReq } from '@/search/model/search_box_req';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';

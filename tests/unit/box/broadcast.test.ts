@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { BroadcastController } from '@/box/controller/broadcast_controller';
-import Broadcast from '@/box/view/broadcast.vue';
-import Danmaku from '@/box/view/danmaku.vue';
-import { danmakuTextOf } from '@/box/view/danmaku_text';
+import Broadcast from '@/box/view/broadcast/broadcast.vue';
+import Danmaku from '@/box/view/broadcast/danmaku.vue';
+import { danmakuTextOf } from '@/box/view/broadcast/danmaku_text';
 import { put, remove, resetRegistry } from '@/platform/registry';
 import { boxBroadcast } from '@/push/push_channels';
 import { BroadcastTo } from '@/push/push_messages';
-import DanmakuPlayer from '@/widget/danmaku_player.vue';
+import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
 
 const thirty = '恭喜用户小鹿乱撞开出了隐藏款星河独角兽价值两千九百九十九元快来试试手气吧';
 

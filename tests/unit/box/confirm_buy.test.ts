@@ -6,7 +6,7 @@ import { cashierArgsOf, confirmDecision, quantityButtons, type ConfirmDecision, 
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
-import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy_opener';
+import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy/confirm_buy_opener';
 import { back, currentRoute, handleSystemBack, offAllNamed, routeStack, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { overlays, toasts } from '@/platform/overlays';
 import { isRegistered, maybeFind, put } from '@/platform/registry';

@@ -4,10 +4,10 @@ import { mount } from '@vue/test-utils';
 import { countdownStartOf, parseLocalTime, ruleOf } from '@/box/controller/flash_sale_rules';
 import { PromotionAnimation } from '@/box/controller/promotion_animation';
 import { ActivityRuleDTOList, BoxAppDTOList } from '@/box/model/box_activity_to';
-import FlashSalePanel from '@/box/view/flash_sale_panel.vue';
-import FlashSaleTab from '@/box/view/flash_sale_tab.vue';
-import { formatCountdown, tabBoxOf } from '@/box/view/flash_sale_format';
-import { PromotionPager, nextPromotionPage } from '@/box/view/promotion_pager';
+import FlashSalePanel from '@/box/view/flash_sale/flash_sale_panel.vue';
+import FlashSaleTab from '@/box/view/flash_sale/flash_sale_tab.vue';
+import { formatCountdown, tabBoxOf } from '@/box/view/flash_sale/flash_sale_format';
+import { PromotionPager, nextPromotionPage } from '@/box/view/flash_sale/promotion_pager';
 import { DateUtil } from '@/util/date_util';
 import { sale, saleBoxes } from './box_fixture';
 

@@ -2,8 +2,8 @@
 // of the ranking shown, and the tap that opens the box.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import HotBoxItem from '@/box/view/hot_box_item.vue';
-import { creatorText, figureText, showsBoost, showsHeat, trendIconOf } from '@/box/view/hot_box_rules';
+import HotBoxItem from '@/box/view/hot_box/hot_box_item.vue';
+import { creatorText, figureText, showsBoost, showsHeat, trendIconOf } from '@/box/view/hot_box/hot_box_rules';
 import { HotBoxTo } from '@/shop/model/hot_box_to';
 
 const toNamed = vi.fn((_name: string, _args?: Record<string, unknown>) => Promise.resolve(undefined));

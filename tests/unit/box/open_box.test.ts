@@ -6,7 +6,7 @@ import { openTargetOf, remainingOf } from '@/box/controller/open_box_rules';
 import { OpenBoxController } from '@/box/controller/open_box_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { OpenBoxReq } from '@/box/model/open_box_req';
-import OpenBoxPage from '@/box/view/open_box.vue';
+import OpenBoxPage from '@/box/view/open_box/open_box.vue';
 import { back, routeStack, toNamed, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { loadingCount } from '@/platform/overlays';
 import { isRegistered } from '@/platform/registry';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import OpenResultAnimation from '@/box/view/open_result_animation.vue';
+import OpenResultAnimation from '@/box/view/open_result/open_result_animation.vue';
 
 const lottie = vi.hoisted(() => ({
   loaded: [] as Array<Record<string, unknown>>,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { showDialog } from '@/platform/overlays';
-import BulletinDialog from '@/widget/bulletin_dialog.vue';
+import BulletinDialog from '@/widget/dialogs/bulletin_dialog.vue';
 import { sanitizeHtml } from '@/widget/sanitize_html';
 import { settle, startHost, stopHost, track } from './widget_host';
 

@@ -11,7 +11,7 @@ import {
   type ContentListModel,
   type LoadRequest,
   type LoadTrigger,
-} from '@/widget/content_list_state';
+} from '@/widget/content_list/content_list_state';
 
 type Model = ContentListModel<string>;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import DanmakuPlayer from '@/widget/danmaku_player.vue';
-import { DANMAKU_RUN_MS, danmakuStartIndex, firstRun, laneRow, laneX, nextRun, runItems, seededRandom, setDanmakuStartIndex, type DanmakuRun } from '@/widget/danmaku_runs';
+import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
+import { DANMAKU_RUN_MS, danmakuStartIndex, firstRun, laneRow, laneX, nextRun, runItems, seededRandom, setDanmakuStartIndex, type DanmakuRun } from '@/widget/danmaku/danmaku_runs';
 
 /** Draws of the random source: 0.5 and above make a run of one item, below it a run of two. */
 const TWO = 0.2;

@@ -4,8 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { put, resetRegistry } from '@/platform/registry';
-import { CAPTCHA_COUNT_SECONDS, resetCaptchaModeForTest, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha_global';
-import GetCaptchaGlobalButton from '@/widget/get_captcha_global_button.vue';
+import { CAPTCHA_COUNT_SECONDS, resetCaptchaModeForTest, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
+import GetCaptchaGlobalButton from '@/widget/get_captcha/get_captcha_global_button.vue';
 
 let app: AppController;
 const mounted: VueWrapper[] = [];

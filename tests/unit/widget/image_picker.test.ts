@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { hasOverlay } from '@/platform/overlays';
 import { setPlatformForTest } from '@/platform/platform';
-import { compressedFileName, getImage, pickImageWithCompress, pictureBaseName, showPickerDialog } from '@/widget/image_picker';
-import { compressedSize, encodeJpeg, MAX_RETRIES, type Size } from '@/widget/image_picker_compress';
+import { compressedFileName, getImage, pickImageWithCompress, pictureBaseName, showPickerDialog } from '@/widget/image_picker/image_picker';
+import { compressedSize, encodeJpeg, MAX_RETRIES, type Size } from '@/widget/image_picker/image_picker_compress';
 import { settle, startHost, stopHost, track } from './widget_host';
 
 const native = vi.hoisted(() => ({
@@ -24,8 +24,8 @@ vi.mock('@capacitor/camera', () => ({
   CameraDirection: { Rear: 'REAR' },
 }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: native.fs, Directory: { Documents: 'DOCUMENTS' } }));
-vi.mock('@/widget/image_picker_compress', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/widget/image_picker_compress')>()),
+vi.mock('@/widget/image_picker/image_picker_compress', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widget/image_picker/image_picker_compress')>()),
   compressToJpeg: native.compress,
   base64Of: async () => '/9j/',
 }));

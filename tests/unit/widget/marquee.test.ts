@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import MarqueePlayer from '@/widget/marquee_list.vue';
-import { marqueeDragged, marqueeOffsetAfter, marqueePasses } from '@/widget/marquee_layout';
+import MarqueePlayer from '@/widget/marquee/marquee_list.vue';
+import { marqueeDragged, marqueeOffsetAfter, marqueePasses } from '@/widget/marquee/marquee_layout';
 
 describe('marquee passes', () => {
   // Three children 100 wide with spacing 10: one pass is 330.

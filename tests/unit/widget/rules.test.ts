@@ -1,13 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { MyAssetImage, MyStringAssetImage } from '@/common/assets';
-import { gridRows } from '@/widget/grid_rows';
-import { shadowSigma } from '@/widget/inner_shadow_spec';
+import { gridRows } from '@/widget/nonscroll_grid/grid_rows';
+import { shadowSigma } from '@/widget/inner_shadow/inner_shadow_spec';
 import { isMoneyText, MoneyOnlyTextFormatter, type EditValue } from '@/widget/money_only_formatter';
-import { TRANSPARENT_PIXEL } from '@/widget/placeholder_store';
+import { TRANSPARENT_PIXEL } from '@/widget/safe_network_image/placeholder_store';
 import { scrollThumb } from '@/widget/scroll_thumb';
-import { sizeReporter } from '@/widget/size_report';
-import { webAddress } from '@/widget/web_address';
+import { sizeReporter } from '@/widget/measure_size/size_report';
+import { webAddress } from '@/widget/webview/web_address';
 
 describe('MoneyOnlyTextFormatter', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { BRAND_INDICATOR_COLORS, GradientUnderlineTabIndicator } from '@/widget/gradient_underline_tab_indicator';
+import { BRAND_INDICATOR_COLORS, GradientUnderlineTabIndicator } from '@/widget/tab_bar/gradient_underline_tab_indicator';
 import { sp } from '@/widget/layout';
-import CustomTabBar from '@/widget/tab_bar.vue';
+import CustomTabBar from '@/widget/tab_bar/tab_bar.vue';
 import {
   blendColor,
   blendWeight,
@@ -17,9 +17,9 @@ import {
   tabLabelStyle,
   tabScale,
   type Rect,
-} from '@/widget/tab_bar_math';
-import { TabController } from '@/widget/tab_controller';
-import Tab from '@/widget/tab_view.vue';
+} from '@/widget/tab_bar/tab_bar_math';
+import { TabController } from '@/widget/tab_bar/tab_controller';
+import Tab from '@/widget/tab_bar/tab_view.vue';
 
 const S = { fontSize: 17, fontWeight: 600 };
 const U = { fontSize: 15, fontWeight: 400 };
