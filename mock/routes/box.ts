@@ -5,28 +5,17 @@
  * besides: the bulletins ("basic/notification/get") and the share rewards and share log of
  * the user service ("user/share/...").
  *
- * Money and points are handled in whole cents; replies carry them as decimal text.
+ * Money and points are handled in whole cents (mock/money.ts); the catalogue and its prices
+ * are in mock/box_catalogue.ts, the draw in mock/box_draw.ts.
  */
 import { currentUser, requireUser } from '../auth';
+import { categoryName, currentPrice, findBox, goodsBySku, orderTotal, quoteOf, saleWindow, topGoods } from '../box_catalogue';
+import { drawGoods, stateRandom } from '../box_draw';
+import { dayStamp, localTime } from '../clock';
 import { fail, ok, pageOf, type RouteResult } from '../envelope';
 import { DEV_USER_ID } from '../fixtures/account';
-import {
-  BOX_CATEGORIES,
-  BOXES,
-  BULLETINS,
-  DISCOUNT_POSITION,
-  FLASH_SALE,
-  INDEX_BOX_IDS,
-  INVITED_USERS,
-  LEVELS,
-  NEW_USER_COIN,
-  QUOTE_RATES,
-  USER_DIY_LIMIT,
-  type FixtureBox,
-  type FixtureGoods,
-  type Level,
-} from '../fixtures/box';
-import { CUSTOM_BOXES, type FixtureCustomBox } from '../fixtures/search';
+import { BOX_CATEGORIES, BOXES, BULLETINS, DISCOUNT_POSITION, FLASH_SALE, INDEX_BOX_IDS, INVITED_USERS, NEW_USER_COIN, USER_DIY_LIMIT, type FixtureBox, type FixtureGoods, type Level } from '../fixtures/box';
+import { cents, centsOf, percentOf, realText, yuan } from '../money';
 import { optId, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { BoxOrder, BoxWallet, MockState, MockUser } from '../state';
@@ -34,170 +23,7 @@ import { absoluteUrl } from '../urls';
 import { isWireMap, wireInt, wireReal, type WireMap } from '../wire';
 
 // ---------------------------------------------------------------------------------------
-// Figures
-
-const DECIMAL = /^(\d+)(?:\.(\d{1,2}))?$/;
-
-/** Whole cents of a decimal text ("39.9" → 3990); undefined when it is not one. */
-export function centsOf(text: string): number | undefined {
-  const m = DECIMAL.exec(text);
-  if (!m) return undefined;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-function cents(text: string): number {
-  const c = centsOf(text);
-  if (c === undefined) throw new TypeError(`not a decimal amount: ${text}`);
-  return c;
-}
-
-/** "12.50" from 1250. */
-export function yuan(c: number): string {
-  return `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
-}
-
-/** The number of a percent text ("12.5%" → 12.5). */
-function percentOf(text: string): number {
-  const n = Number(text.replace(/%$/, ''));
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-}
-
-/** A real for the wire: the shortest text that has a decimal point ("0.15", "1.0"). */
-function realText(value: number): string {
-  const s = value.toFixed(6).replace(/0+$/, '');
-  return s.endsWith('.') ? `${s}0` : s;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-MM-dd HH:mm:ss". */
-export function localTime(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-// ---------------------------------------------------------------------------------------
-// The draw
-
-/** A seeded source of numbers in [0, 1) (mulberry32); the same seed gives the same run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    return mulberry(a);
-  };
-}
-
-function mulberry(a: number): number {
-  let t = Math.imul(a ^ (a >>> 15), a | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-
-/** The run's own random number; its state lives in the mock state so a reset repeats the run. */
-function stateRandom(state: MockState): () => number {
-  return () => {
-    state.box.random = (state.box.random + 0x6d2b79f5) >>> 0;
-    return mulberry(state.box.random);
-  };
-}
-
-/**
- * One goods drawn from a box: first a level by the box's published odds (levels without
- * goods drop out), then one of that level's goods, all equally likely.
- */
-export function drawGoods(box: Pick<FixtureBox, 'odds' | 'goods'>, random: () => number): FixtureGoods {
-  const levels = LEVELS.filter((l) => percentOf(box.odds[l]) > 0 && box.goods.some((g) => g.level === l));
-  if (levels.length === 0) throw new Error('the box has nothing to draw');
-  const total = levels.reduce((sum, l) => sum + percentOf(box.odds[l]), 0);
-  let r = random() * total;
-  let level: Level = levels[levels.length - 1]!;
-  for (const l of levels) {
-    r -= percentOf(box.odds[l]);
-    if (r < 0) {
-      level = l;
-      break;
-    }
-  }
-  const pool = box.goods.filter((g) => g.level === level);
-  return pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))]!;
-}
-
-// ---------------------------------------------------------------------------------------
-// The catalogue
-
-/** Odds of the levels a custom box's goods cover, by the levels' usual weights. */
-const LEVEL_WEIGHT: Record<Level, number> = { qt: 60, by: 25, hj: 10, bj: 4, zs: 1 };
-
-const boxById = new Map([...BOXES, ...CUSTOM_BOXES.map(customBoxAsFixture)].map((b) => [b.id, b]));
-const goodsBySku = new Map(BOXES.flatMap((b) => b.goods.map((g) => [g.skuId, { box: b, goods: g }] as const)));
-const categoryName = new Map(BOX_CATEGORIES.map((c) => [c.id, c.name]));
-
-/** A user's custom box as a box of the catalogue, so its detail, quote and orders work. */
-function customBoxAsFixture(box: FixtureCustomBox): FixtureBox {
-  const present = LEVELS.filter((level) => box.goods.some((g) => g.level === level));
-  const total = present.reduce((sum, level) => sum + LEVEL_WEIGHT[level], 0);
-  const odds = Object.fromEntries(LEVELS.map((level) => [level, '0%'])) as Record<Level, string>;
-  let left = 10000;
-  present.forEach((level, i) => {
-    const share = i === present.length - 1 ? left : Math.round((LEVEL_WEIGHT[level] * 10000) / total);
-    left -= share;
-    odds[level] = `${(share / 100).toString()}%`;
-  });
-  const first = box.goods[0];
-  const origin = first ? BOXES.find((b) => b.goods.some((g) => g.skuId === first.skuId)) : undefined;
-  return {
-    id: box.id,
-    title: box.title,
-    price: box.price,
-    categoryId: '0',
-    content: box.content,
-    odds,
-    goods: box.goods,
-    cover: origin?.cover ?? BOXES[0]!.cover,
-    saleNumber: Math.round(box.hot / 10),
-  };
-}
-
-function findBox(id: string): FixtureBox | undefined {
-  return boxById.get(id);
-}
-
-function topGoods(box: FixtureBox): FixtureGoods {
-  return box.goods.reduce((best, g) => (cents(g.guidePrice) > cents(best.guidePrice) ? g : best));
-}
-
-function salePriceOf(box: FixtureBox): string | undefined {
-  return FLASH_SALE.boxes.find((s) => s.boxId === box.id)?.activityPrice;
-}
-
-/** The price one box sells for now: the sale price while the box is on sale. */
-export function currentPrice(box: FixtureBox): string {
-  return salePriceOf(box) ?? box.price;
-}
-
-export interface Quote {
-  price: string;
-  /** Quantity → [price, undiscounted price, saving], in cents. */
-  multi: Record<3 | 5 | 10, [number, number, number]>;
-}
-
-export function quoteOf(box: FixtureBox): Quote {
-  const unit = cents(currentPrice(box));
-  const row = (n: 3 | 5 | 10): [number, number, number] => {
-    const old = unit * n;
-    // Rounded half up to ten cents.
-    const now = Math.round((old * QUOTE_RATES[n]) / 1000) * 10;
-    return [now, old, old - now];
-  };
-  return { price: currentPrice(box), multi: { 3: row(3), 5: row(5), 10: row(10) } };
-}
-
-/** The total of an order of `n` boxes in cents, or undefined for a quantity that is not offered. */
-function orderTotal(box: FixtureBox, n: number): number | undefined {
-  if (n === 1) return cents(currentPrice(box));
-  if (n === 3 || n === 5 || n === 10) return quoteOf(box).multi[n][0];
-  return undefined;
-}
+// The catalogue on the wire
 
 const img = (ctx: RouteContext, path: string) => absoluteUrl(ctx.origin, path);
 
@@ -273,15 +99,6 @@ function detailTo(ctx: RouteContext, box: FixtureBox): WireMap {
   };
 }
 
-/** The running window of the flash sale: windows of `windowHours` from local midnight. */
-export function saleWindow(now: Date): { begin: Date; end: Date } {
-  const begin = new Date(now);
-  begin.setHours(now.getHours() - (now.getHours() % FLASH_SALE.windowHours), 0, 0, 0);
-  const end = new Date(begin);
-  end.setHours(begin.getHours() + FLASH_SALE.windowHours);
-  return { begin, end };
-}
-
 function saleTo(ctx: RouteContext): WireMap {
   const now = new Date();
   const { begin, end } = saleWindow(now);
@@ -345,7 +162,7 @@ function ownOrder(ctx: RouteContext, user: MockUser, orderSn: string): BoxOrder 
 }
 
 function newOrderSn(state: MockState, now: Date): string {
-  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  const day = dayStamp(now);
   let sn: string;
   do sn = `XS${day}${String(state.nextSeq++).padStart(5, '0')}`;
   while (Object.hasOwn(state.box.orders, sn));

@@ -26,7 +26,8 @@ import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { BoxOrder, MockState, MockUpload, PaymentChannel } from '../state';
 import { wireInt } from '../wire';
 import { MOBILE } from './account';
-import { localTime, payBoxOrder } from './box';
+import { localTime } from '../clock';
+import { payBoxOrder } from './box';
 
 const DECIMAL = /^\d+(\.\d{1,2})?$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;

@@ -15,7 +15,7 @@ import type { MockAddress, MockState } from '../state';
 import { absoluteUrl } from '../urls';
 import { wireInt } from '../wire';
 import { MOBILE } from './account';
-import { localTime } from './box';
+import { localTime } from '../clock';
 
 const MAX_NICKNAME = 12;
 const MAX_RECEIVER = 20;

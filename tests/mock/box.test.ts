@@ -3,7 +3,9 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { BOX_PICTURE_NAMES, BOXES, LEVELS, boxPicturePng, type FixtureBox, type Level } from '../../mock/fixtures/box';
 import { IMAGE_NAMES } from '../../mock/images';
 import { PNG_SIGNATURE } from '../../mock/png';
-import { drawGoods, payBoxOrder, saleWindow, seededRandom } from '../../mock/routes/box';
+import { saleWindow } from '../../mock/box_catalogue';
+import { drawGoods, seededRandom } from '../../mock/box_draw';
+import { payBoxOrder } from '../../mock/routes/box';
 import { useTestServer, type Reply } from './mock_client';
 
 const t = useTestServer();
