@@ -2,11 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { isLosslessNumber, mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
 
-declare global {
-  interface Window {
-    __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
-  }
-}
+/** The test build's hook that opens any route with its arguments. */
+type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
 
 /** Signed in on an iPhone, on the home shell, with the development user's addresses replaced. */
 async function signedInApp(addresses?: unknown[]): Promise<Page> {
@@ -18,7 +15,7 @@ async function signedInApp(addresses?: unknown[]): Promise<Page> {
 
 /** Opens a route the way the test build's hook does; the route's result is left alone. */
 async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([route, routeArgs]) => void window.__xiaxiDev?.toNamed(route as string, routeArgs as Record<string, unknown> | undefined), [name, args] as const);
+  await page.evaluate(([route, routeArgs]) => void (window as unknown as DevWindow).__xiaxiDev?.toNamed(route as string, routeArgs as Record<string, unknown> | undefined), [name, args] as const);
 }
 
 /** The parameters of the REST requests to `path` so far, numbers as their text. */
@@ -48,6 +45,11 @@ async function pickRegion(page: Page, names?: [string, string, string]): Promise
   await editor.getByTestId('region-row').click();
   const picker = page.locator('[data-testid=region_picker][data-state=ready]');
   await picker.waitFor();
+  if (!names) {
+    // Once the sheet has slid all the way up.
+    await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid=region_picker]')?.getBoundingClientRect().bottom ?? 0) - innerHeight) < 1);
+    await screenshot(page, 'address-region-picker');
+  }
   if (names) for (const [column, name] of names.entries()) await turnWheel(page, column, name);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'detached' });
@@ -87,6 +89,15 @@ describe('delivery addresses', () => {
     await fill(editor, '详细地址', '长安街 1 号');
     expect(await editor.getByText('省、市、区').count()).toBe(1);
     expect(await saveState(editor)).toBe('disabled');
+    // A failed load of the region tree: the toast, and the spinner until the sheet is closed.
+    await mock.faults([{ path: 'basic/address/tree', fault: 'http500-nobody' }]);
+    await editor.getByTestId('region-row').click();
+    await toast(page, '网络错误，请稍后重试~').waitFor();
+    const loading = page.locator('[data-testid=region_picker][data-state=loading]');
+    await loading.waitFor();
+    await screenshot(page, 'address-region-loading');
+    await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
+    await loading.waitFor({ state: 'detached' });
     await pickRegion(page);
     await editor.getByText('北京市 北京市 东城区').waitFor();
     expect(await saveState(editor)).toBe('enabled');
@@ -162,7 +173,7 @@ describe('delivery addresses', () => {
   it('as a picker closes with the tapped address, while its actions keep it open', async () => {
     const page = await signedInApp();
     const picked = page.evaluate(async () => {
-      const address = (await window.__xiaxiDev?.toNamed('/user/address')) as { receiveUserName?: string; detailAddress?: string } | undefined;
+      const address = (await (window as unknown as DevWindow).__xiaxiDev?.toNamed('/user/address')) as { receiveUserName?: string; detailAddress?: string } | undefined;
       return address && `${address.receiveUserName} ${address.detailAddress}`;
     });
     const list = page.locator('[data-testid=address_list_page][data-state=ready]');
