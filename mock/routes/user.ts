@@ -21,12 +21,19 @@ const MAX_NICKNAME = 12;
 const MAX_RECEIVER = 20;
 const MAX_DETAIL = 100;
 
+/** The whole address in one text; a name that repeats the one above it is written once. */
+function completeAddressOf(a: MockAddress): string {
+  const city = a.provinceName === a.cityName ? '' : a.cityName;
+  const district = a.districtId === a.cityId ? '' : a.districtName;
+  return `${a.provinceName}${city}${district}${a.detailAddress}`;
+}
+
 /** `DeliveryAddressTo`: all twelve keys; the complete address is composed here. */
 export function deliveryAddressTo(a: MockAddress): Record<string, unknown> {
   return {
     cityId: wireInt(a.cityId),
     cityName: a.cityName,
-    completeAddress: `${a.provinceName}${a.provinceName === a.cityName ? '' : a.cityName}${a.districtName}${a.detailAddress}`,
+    completeAddress: completeAddressOf(a),
     defaultFlag: wireInt(a.defaultFlag),
     detailAddress: a.detailAddress,
     districtId: wireInt(a.districtId),

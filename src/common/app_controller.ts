@@ -161,10 +161,32 @@ export class AppController extends ApiController {
     this.myCoin.value = reply?.virtualCoin ?? '0';
   }
 
-  async loadRegion(): Promise<void> {
-    const nodes = await this.doRequest(Services.commonService.listAll());
-    this.regions.value = [...this.regions.value, ...(nodes ?? [])];
+  /**
+   * Loads the region tree of the address pickers. A call while a load is under way shares it,
+   * so the tree is never listed twice; a failed load (the runner's toast) never completes, and
+   * the next call asks again.
+   */
+  loadRegion(): Promise<void> {
+    if (this.regionLoad) return this.regionLoad;
+    const call = Services.commonService.listAll();
+    const load = this.doRequest(call).then((nodes) => {
+      this.regions.value = [...this.regions.value, ...(nodes ?? [])];
+    });
+    this.regionLoad = load;
+    const done = () => {
+      if (this.regionLoad === load) this.regionLoad = undefined;
+    };
+    void load.then(done);
+    void call.then(
+      (reply) => {
+        if (!reply.success) done();
+      },
+      done,
+    );
+    return load;
   }
+
+  private regionLoad?: Promise<void>;
 
   /** Cancels the account on the server; true on success. Clearing the token is the caller's. */
   async logoff(): Promise<boolean> {

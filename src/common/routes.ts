@@ -82,10 +82,10 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/box/open/all', () => import('@/box/view/open_result/open_all_result.vue')),
     // MinePage (also the mine tab). Arguments: none.
     plain('/user', placeholder('我的')),
-    // AddressListPage. selectionMode: boolean, default true.
-    GetPageWithWebReloadCheck('/user/address', placeholder('地址信息')),
-    // EditAddressPage. hasAddress: boolean, default false; address: DeliveryAddressTo.
-    GetPageWithWebReloadCheck('/user/address/edit', placeholder('编辑地址')),
+    // AddressListPage. AddressListArgs: selectionMode: boolean, default true.
+    GetPageWithWebReloadCheck('/user/address', () => import('@/mine/view/address_list_page.vue')),
+    // EditAddressPage. AddressEditArgs: hasAddress: boolean, default false; address: DeliveryAddressTo.
+    GetPageWithWebReloadCheck('/user/address/edit', () => import('@/mine/view/edit_address_page.vue')),
     // RepositoryPage. tabIndex: integer, optional.
     GetPageWithWebReloadCheck('/user/repository', placeholder('我的物品')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.

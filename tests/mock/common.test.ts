@@ -24,6 +24,9 @@ describe('region tree', () => {
     const nanshan = (shenzhen.children as Json[]).find((d) => d.name === '南山区')!;
     expect(nanshan).toEqual({ hasChildren: false, id: expect.anything(), name: '南山区', parentId: shenzhen.id });
     expect(int(nanshan.id)).toBe(440305);
+    // A city that is not divided carries no districts, like a district itself.
+    const dongguan = (guangdong.children as Json[]).find((c) => c.name === '东莞市')!;
+    expect([dongguan.hasChildren, 'children' in dongguan]).toEqual([false, false]);
   });
 });
 

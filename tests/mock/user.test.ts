@@ -66,6 +66,15 @@ describe('delivery addresses', () => {
     expect(data(await t.get('user/addr/default', {}, { token }))).toBeNull();
   });
 
+  it('takes a city without districts as its own district, and names it once in the complete address', async () => {
+    const dongguan = { cityId: n(4419), cityName: '东莞市', districtId: n(4419), districtName: '东莞市', provinceId: n(44), provinceName: '广东省' };
+    const saved = data(await edit(newAddress({ ...dongguan, detailAddress: '松山湖大道 6 号' }))) as Json;
+    expect([int(saved.cityId), int(saved.districtId), saved.districtName]).toEqual([4419, 4419, '东莞市']);
+    expect(saved.completeAddress).toBe('广东省东莞市松山湖大道 6 号');
+    // A divided city is not a district of its own.
+    expect((await edit(newAddress({ districtId: n(3301) }))).json).toMatchObject({ success: false, errMessage: '请选择所在地区' });
+  });
+
   it('answers no default address, and an empty list, for a user without addresses', async () => {
     token = await t.signIn('13912345678');
     expect(await list()).toEqual([]);

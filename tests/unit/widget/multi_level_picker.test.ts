@@ -80,6 +80,13 @@ describe('MultiLevelScrollPicker', () => {
     expect(onConfirm.mock.invocationCallOrder[0]).toBeLessThan(close.mock.invocationCallOrder[1]!);
   });
 
+  it('"确定" keeps the sheet open when onConfirm answers false', async () => {
+    const { onConfirm } = picker([level(provinces)], vi.fn(() => false));
+    await wrapper!.find('.picker__action--confirm').trigger('click');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('new levels start every column again at its initial item', async () => {
     const { vm } = picker([level(provinces, 1), level(cities, 3)]);
     vm.setLevel(1, level(['南京市', '苏州市']));

@@ -1,0 +1,107 @@
+// The address list: the mode by its arguments, moving the default mark, and the guards of its
+// actions.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { ApiResponse } from '@/base/api_response';
+import { Services } from '@/common/services';
+import { AddressController, markDefault } from '@/mine/controller/address_controller';
+import { readAddressListArgs } from '@/mine/model/address_route_args';
+import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
+import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
+import { MineService } from '@/mine/model/mine_service';
+import { resetOverlays, toasts } from '@/platform/overlays';
+import { put, resetRegistry } from '@/platform/registry';
+
+const address = (id: number, defaultFlag?: number) =>
+  new DeliveryAddressTo({
+    id: BigInt(id),
+    defaultFlag,
+    receiveUserName: '林小夏',
+    receiveUserMobile: '13800138000',
+    detailAddress: `文三路 ${id} 号`,
+    provinceId: 33n,
+    provinceName: '浙江省',
+    cityId: 3301n,
+    cityName: '杭州市',
+    districtId: 330106n,
+    districtName: '西湖区',
+    completeAddress: `浙江省杭州市西湖区文三路 ${id} 号`,
+  });
+
+class FakeMineService {
+  list: DeliveryAddressTo[] = [];
+  lists = 0;
+  readonly edits: EditDeliveryAddressRequest[] = [];
+  editReply: Promise<ApiResponse<DeliveryAddressTo>> = Promise.resolve(new ApiResponse({ success: true, data: address(1) }));
+  listDeliveryAddress() {
+    this.lists++;
+    return Promise.resolve(new ApiResponse({ success: true, data: this.list }));
+  }
+  editDeliveryAddress(req: EditDeliveryAddressRequest) {
+    this.edits.push(req);
+    return this.editReply;
+  }
+}
+
+let service: FakeMineService;
+
+beforeEach(() => {
+  resetRegistry();
+  resetOverlays();
+  service = new FakeMineService();
+  put(service as unknown as MineService, { as: MineService, permanent: true });
+  Services.resetCache();
+});
+
+async function listOf(addresses: DeliveryAddressTo[]): Promise<AddressController> {
+  service.list = addresses;
+  const controller = put(new AddressController({ selectionMode: false }));
+  await flushPromises();
+  return controller;
+}
+
+const flags = (controller: AddressController) => controller.addresses.value.map((a) => a.defaultFlag);
+
+describe('the arguments', () => {
+  it.each([
+    [undefined, true],
+    [{}, true],
+    [{ selectionMode: true }, true],
+    [{ selectionMode: false }, false],
+    [{ selectionMode: 'false' }, true],
+  ])('%j is selection mode: %s', (args, selectionMode) => {
+    expect(readAddressListArgs(args)).toEqual({ selectionMode });
+  });
+});
+
+describe('setting the default', () => {
+  it.each([
+    ['none flagged', [undefined, 0, 2], 1, [0, 1, 0]],
+    ['several flagged', [1, 1, 0], 2, [0, 0, 1]],
+    ['another flagged', [0, 0, 1], 1, [0, 1, 0]],
+  ])('leaves exactly one mark when the list had %s', async (_case, loaded, chosen, marks) => {
+    const controller = await listOf(loaded.map((flag, i) => address(i + 1, flag)));
+    await controller.setDefault(controller.addresses.value[chosen]!);
+    expect(flags(controller)).toEqual(marks);
+    expect(toasts.map((t) => t.text)).toEqual(['设置成功']);
+    expect(service.lists).toBe(1);
+    const sent = service.edits[0]!;
+    expect([sent.id, sent.defaultFlag, sent.detailAddress, sent.districtName, sent.receiveUserMobile]).toEqual([BigInt(chosen + 1), 1, `文三路 ${chosen + 1} 号`, '西湖区', '13800138000']);
+  });
+
+  it('sends nothing for the default address, once for a double tap, and keeps the marks after a refusal', async () => {
+    const controller = await listOf([address(1, 1), address(2, 0)]);
+    await controller.setDefault(controller.addresses.value[0]!);
+    expect(service.edits).toHaveLength(0);
+    service.editReply = Promise.resolve(new ApiResponse({ success: false, errMessage: '地址不存在' }));
+    await Promise.all([controller.setDefault(controller.addresses.value[1]!), controller.setDefault(controller.addresses.value[1]!)]);
+    expect(service.edits).toHaveLength(1);
+    expect(flags(controller)).toEqual([1, 0]);
+    expect(toasts.map((t) => t.text)).toEqual(['地址不存在']);
+  });
+
+  it('marks the chosen id in place', () => {
+    const list = [address(1, 1), address(2)];
+    expect(markDefault(list, 2n).map((a) => a.defaultFlag)).toEqual([0, 1]);
+  });
+});
