@@ -11,7 +11,7 @@ import { readAddressListArgs, type AddressEditArgs } from '@/mine/model/address_
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { back, toNamed, type RouteArgs } from '@/platform/navigation';
-import { showAlert } from '@/widget/dialogs';
+import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 
 export const EDIT_ADDRESS_ROUTE = '/user/address/edit';

@@ -19,8 +19,8 @@ import RegionPicker from '@/mine/view/region_picker.vue';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { OVERLAY_KEY, resetOverlays, toasts } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
-import type { LevelData } from '@/widget/multi_level_picker';
-import PickerLevel from '@/widget/multi_level_picker_level.vue';
+import type { LevelData } from '@/widget/multi_level_picker/multi_level_picker';
+import PickerLevel from '@/widget/multi_level_picker/multi_level_picker_level.vue';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
 
 const node = (id: number, name: string, children?: AddressListTo[]) => new AddressListTo({ id: BigInt(id), name, ...(children ? { children } : {}) });
