@@ -41,6 +41,26 @@ export default defineConfig(
     rules: { 'no-undef': 'off' },
   },
   {
+    // Named navigation goes through the typed route map, so a wrong or missing argument fails
+    // the type-check; the dev hooks open any route for the end-to-end tests.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/common/route_map.ts', 'src/dev/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/navigation',
+              importNames: ['toNamed', 'offNamed', 'offAllNamed', 'backUntil'],
+              message: 'Import the typed navigation from @/common/route_map.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: nodeGlobals },
   },

@@ -7,9 +7,10 @@
 import type { Middleware } from '@/platform/navigation';
 import { isRegistered } from '@/platform/registry';
 import { AboutController } from '@/mine/controller/about_controller';
+import type { RouteName } from './route_map';
 
 export class GoHomeMiddleWare implements Middleware {
   redirect(_name: string): string | undefined {
-    return isRegistered(AboutController) ? undefined : '/';
+    return isRegistered(AboutController) ? undefined : ('/' satisfies RouteName);
   }
 }

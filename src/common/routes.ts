@@ -2,30 +2,37 @@
  * The named routes of the client, one table that the root view hands to navigation, and
  * the customer-service entry that several pages share.
  *
- * Every entry but the six plain ones ("/", "/firstLaunch", "/guide", "/shop", "/box",
- * "/user") carries `GoHomeMiddleWare`, which opens "/" instead while the home shell does not
- * exist yet. A page reads its own arguments (`usePageRoute().args`) once when it starts,
+ * Each route's name and argument type are in the route map (./route_map.ts); the table must
+ * hold an entry for every route of the map. Every entry but the six plain ones ("/",
+ * "/firstLaunch", "/guide", "/shop", "/box", "/user") carries `GoHomeMiddleWare`, which
+ * opens "/" instead while the home shell does not exist yet. A page reads its own arguments (`usePageRoute().args`) once when it starts,
  * with its own defaults for absent keys; each entry's comment lists the keys its page reads.
  * Pages that are not built yet show the shared placeholder page with their title.
  */
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
 import { wechatBridge } from '@/platform/bridges/wechat';
-import { toNamed, type PageRoute, type RouteEntry } from '@/platform/navigation';
+import type { PageRoute, RouteEntry } from '@/platform/navigation';
 import { GoHomeMiddleWare } from './go_home_middleware';
+import { toNamed, type RouteName } from './route_map';
 import { settings } from './settings';
 import { parseWholeNumber } from './ulink';
 
 type PageBuilder = RouteEntry['page'];
 
+/** An entry of the table: a route of the route map. */
+interface TableEntry<N extends RouteName> extends RouteEntry {
+  name: N;
+}
+
 const goHome = new GoHomeMiddleWare();
 
 /** A route entry guarded by `GoHomeMiddleWare`. */
-export function GetPageWithWebReloadCheck(name: string, page: PageBuilder): RouteEntry {
+export function GetPageWithWebReloadCheck<N extends RouteName>(name: N, page: PageBuilder): TableEntry<N> {
   return { name, page, middlewares: [goHome] };
 }
 
-function plain(name: string, page: PageBuilder): RouteEntry {
+function plain<N extends RouteName>(name: N, page: PageBuilder): TableEntry<N> {
   return { name, page };
 }
 
@@ -39,7 +46,7 @@ function placeholder(title: string): PageBuilder {
 }
 
 function buildPages(): RouteEntry[] {
-  return [
+  const table = [
     // HomePage. Arguments: none.
     plain('/', () => import('@/home/home_page.vue')),
     // LoginPage. Arguments: none.
@@ -142,9 +149,13 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/box', placeholder('我的盲盒')),
     // GameBoxDetailPage. boxId: integer, optional.
     GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
-    // Test-only pages of the development and test builds (none in a release build).
-    ...devRoutes,
   ];
+  // Every route of the route map has its entry: a missing one is named by the type-check here.
+  type Missing = Exclude<RouteName, (typeof table)[number]['name']>;
+  const complete: [Missing] extends [never] ? true : Missing = true;
+  void complete;
+  // Test-only pages of the development and test builds (none in a release build) follow.
+  return [...table, ...devRoutes];
 }
 
 let cachedPages: RouteEntry[] | undefined;

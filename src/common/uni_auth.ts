@@ -10,13 +10,13 @@
  */
 import { defineAsyncComponent } from 'vue';
 import { signInsSoFar } from '@/account/sign_in_count';
-import { push, toNamed } from '@/platform/navigation';
+import { push } from '@/platform/navigation';
 import { put } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { Onekeylogin } from './onekeylogin';
+import { toNamed, type RouteName } from './route_map';
 import { isSignedIn } from './session';
 
-export const LOGIN_ROUTE = '/login';
 export const ONE_KEY_UNAVAILABLE_TEXT = '无法使用一键登录';
 export const UNKNOWN_ERROR_TEXT = '未知错误';
 export const ONE_KEY_FAILED_TEXT = '一键登录失败';
@@ -50,7 +50,7 @@ function errorMessage(error: unknown): string {
 /** The SMS sign-in page pushed directly (not through the route table); true when it closes with true. */
 async function pushLoginPage(): Promise<boolean> {
   try {
-    return (await push<boolean>(LoginPage, undefined, { name: LOGIN_ROUTE })) === true;
+    return (await push<boolean>(LoginPage, undefined, { name: '/login' satisfies RouteName })) === true;
   } catch {
     // No page on screen yet to push it over.
     return false;
@@ -60,7 +60,7 @@ async function pushLoginPage(): Promise<boolean> {
 /** The route "/login" through the table and its middleware; true when its page closes with true. */
 async function openLoginRoute(): Promise<boolean> {
   try {
-    return (await toNamed<boolean>(LOGIN_ROUTE)) === true;
+    return (await toNamed('/login')) === true;
   } catch {
     return false;
   }

@@ -3,12 +3,11 @@
  * Anything else, a missing id or an id that is not a decimal whole number, opens nothing.
  * Other query keys (such as "um_from_appkey") are ignored.
  */
+import type { LinkRouteName, RouteName } from '@/common/route_map';
 import { parseWholeNumber } from '@/common/ulink';
 
-export const BOX_DETAIL_PATH = '/box/detail';
-
 /** The route name to open for a link ("/box/detail?boxId=7"), or undefined. */
-export function boxDetailRouteOf(link: string | null | undefined): string | undefined {
+export function boxDetailRouteOf(link: string | null | undefined): LinkRouteName | undefined {
   if (typeof link !== 'string' || link.trim() === '') return undefined;
   let url: URL;
   try {
@@ -16,7 +15,7 @@ export function boxDetailRouteOf(link: string | null | undefined): string | unde
   } catch {
     return undefined;
   }
-  if (url.pathname !== BOX_DETAIL_PATH) return undefined;
+  if (url.pathname !== ('/box/detail' satisfies RouteName)) return undefined;
   const boxId = parseWholeNumber(url.searchParams.get('boxId'));
-  return boxId === undefined ? undefined : `${BOX_DETAIL_PATH}?boxId=${boxId}`;
+  return boxId === undefined ? undefined : `/box/detail?boxId=${boxId}`;
 }

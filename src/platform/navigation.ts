@@ -6,6 +6,9 @@
  *   `parameters` (texts) and the in-memory `args` object, which never goes into the URL.
  * - Before a named navigation each middleware of the entry may redirect; the redirect target
  *   opens instead, without arguments and without running its own middlewares.
+ * - `namedNavigation<M>()` gives the same named functions typed by a route map (each name
+ *   with its argument type), so a wrong or missing argument fails the type-check; the plain
+ *   functions take any name and arguments, for the map's own binding and for tests.
  * - Every push makes a new page instance; the pages below the top stay mounted.
  * - Every push resolves its promise exactly once: with `back(result)`'s result, or with
  *   undefined when the page leaves the stack any other way.
@@ -167,6 +170,59 @@ export function offNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R
 /** Clears the stack (each page resolving with undefined), then opens a named route. */
 export function offAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
   return named<unknown>('clear', name, args);
+}
+
+// ---------------------------------------------------------------------------------------
+// Typed names
+
+/**
+ * The argument list of route `N` in the route map `M`: none when the map gives it
+ * `undefined`, optional when `undefined` is one of its types, else required.
+ */
+export type NamedArgs<M, N extends keyof M> = N extends unknown
+  ? [M[N]] extends [undefined]
+    ? []
+    : undefined extends M[N]
+      ? [args?: M[N]]
+      : [args: M[N]]
+  : never;
+
+/** One route of the map `M` with its arguments, for code that decides where to go before it goes. */
+export type NamedRoute<M> = {
+  [N in keyof M & string]: [M[N]] extends [undefined]
+    ? { name: N; args?: undefined }
+    : undefined extends M[N]
+      ? { name: N; args?: M[N] }
+      : { name: N; args: M[N] };
+}[keyof M & string];
+
+/** The named navigation over a route map: each name takes the arguments the map gives it. */
+export interface NamedNavigation<M> {
+  toNamed<N extends keyof M & string>(name: N, ...args: NamedArgs<M, N>): Promise<unknown>;
+  offNamed<N extends keyof M & string>(name: N, ...args: NamedArgs<M, N>): Promise<unknown>;
+  offAllNamed<N extends keyof M & string>(name: N, ...args: NamedArgs<M, N>): Promise<unknown>;
+  /** `toNamed` of a route decided beforehand. */
+  toRoute(route: NamedRoute<M>): Promise<unknown>;
+  /** `offNamed` of a route decided beforehand. */
+  offRoute(route: NamedRoute<M>): Promise<unknown>;
+  backUntil(name: keyof M & string): void;
+}
+
+/**
+ * The functions above, typed by a route map `M` (route name → argument type, `undefined`
+ * for a route without arguments). The app keeps its map, and these typed functions, with
+ * its route table.
+ */
+export function namedNavigation<M extends object>(): NamedNavigation<M> {
+  const argsOf = (args: readonly unknown[]) => args[0] as RouteArgs | undefined;
+  return {
+    toNamed: (name, ...args) => toNamed(name, argsOf(args)),
+    offNamed: (name, ...args) => offNamed(name, argsOf(args)),
+    offAllNamed: (name, ...args) => offAllNamed(name, argsOf(args)),
+    toRoute: (route) => toNamed(route.name, route.args as RouteArgs | undefined),
+    offRoute: (route) => offNamed(route.name, route.args as RouteArgs | undefined),
+    backUntil: (name) => backUntil(name),
+  };
 }
 
 /**

@@ -7,16 +7,14 @@
  */
 import { isJsonMap } from '@/base/wire/lossless';
 import { AppController } from '@/common/app_controller';
-import { backUntil, currentRoute, routeStack, toNamed, type RouteArgs } from '@/platform/navigation';
+import { backUntil, toRoute, type RouteTarget } from '@/common/route_map';
+import { currentRoute, routeStack } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
 import type { JPushTo } from './jpush_to';
 import { boxBroadcast, gameBroadcast } from './push_channels';
 import { BoxGoodsSoldOutMessageTo, BroadcastTo, GameBroadcastTo } from './push_messages';
 
 export const GAME_TAB = 1;
-export const HOME_ROUTE = '/';
-export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
-export const DIY_BOX_EDIT_ROUTE = '/box/diy/edit';
 
 /** An opened notification. */
 export function handleOpen(push: JPushTo): void {
@@ -40,9 +38,9 @@ export function handleReceive(push: JPushTo): void {
   }
 }
 
-function open(name: string, args: RouteArgs): void {
+function open(route: RouteTarget): void {
   try {
-    void toNamed(name, args).catch(() => undefined);
+    void toRoute(route).catch(() => undefined);
   } catch {
     // Navigation has not started: there is nowhere to go.
   }
@@ -61,7 +59,7 @@ function readAction<T>(action: unknown, read: (json: unknown) => T): T | undefin
 /** "0": the game tab, on the home shell (no sign-in needed to look). */
 function _handleGamePush(): void {
   maybeFind(AppController)?.requestHomeTab(GAME_TAB);
-  if (currentRoute() !== HOME_ROUTE && routeStack().includes(HOME_ROUTE)) backUntil(HOME_ROUTE);
+  if (currentRoute() !== '/' && routeStack().includes('/')) backUntil('/');
 }
 
 /** "1": the logistics of the order the action names; nothing without an order number. */
@@ -69,14 +67,14 @@ function _handleShippingMessage(action: unknown): void {
   if (!isJsonMap(action)) return;
   const orderSn = action['orderSn'];
   if (typeof orderSn !== 'string' || orderSn === '') return;
-  open(DELIVERY_INFO_ROUTE, { orderSn });
+  open({ name: '/user/orderList/deliveryInfo', args: { orderSn } });
 }
 
 /** "3": the custom-box editor of that box, with the goods no longer available, without the box list. */
 function _handleBoxGoodsSoldOutMessage(action: unknown): void {
   const message = readAction(action, (json) => BoxGoodsSoldOutMessageTo.fromJson(json));
   if (message?.boxId === undefined) return;
-  open(DIY_BOX_EDIT_ROUTE, { boxId: message.boxId, exceptionFlag: 1, noBox: true });
+  open({ name: '/box/diy/edit', args: { boxId: message.boxId, exceptionFlag: 1, noBox: true } });
 }
 
 /** "5": another user's win, for the box broadcast strip. */

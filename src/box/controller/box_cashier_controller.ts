@@ -13,7 +13,8 @@ import { BoxController } from '@/box/controller/box_controller';
 import { AppController } from '@/common/app_controller';
 import { wholeNumberArg } from '@/common/routes';
 import { Services } from '@/common/services';
-import { back, offNamed, type RouteArgs } from '@/platform/navigation';
+import { offNamed } from '@/common/route_map';
+import { back, type RouteArgs } from '@/platform/navigation';
 import { find, maybeFind } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import {
@@ -29,8 +30,6 @@ import {
   type Amounts,
   type PaymentChoice,
 } from './box_cashier_rules';
-
-export const OPEN_BOX_ROUTE = '/box/open';
 
 function textArg(args: RouteArgs | undefined, key: string): string | undefined {
   const value = args?.[key];
@@ -188,7 +187,7 @@ export class BoxCashierController extends PaymentController {
       if (!paid || this.closed) return;
     }
     this._refreshRepo();
-    void offNamed(OPEN_BOX_ROUTE, { id: this.boxId, quantity: this.quantity, orderSn }).catch(() => undefined);
+    void offNamed('/box/open', { id: this.boxId, quantity: this.quantity, orderSn }).catch(() => undefined);
   }
 
   private _refreshRepo(): void {

@@ -4,6 +4,7 @@
  */
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { QueryPriceRsp } from '@/box/model/query_price_rsp';
+import type { BoxCashierRouteArgs } from '@/common/route_map';
 
 export type Quantity = 1 | 3 | 5 | 10;
 export const QUANTITIES: readonly Quantity[] = [1, 3, 5, 10];
@@ -15,7 +16,6 @@ export const AGREE_FIRST_TEXT = '请同意用户协议';
 export const CALCULATING_TEXT = '正在计算价格，请稍后';
 export const AGREEMENT_PAGE = 'register.htm';
 export const AGREEMENT_TITLE = '用户协议';
-export const CASHIER_ROUTE = '/box/cashier';
 
 /** A figure that the quote or the detail leaves out. */
 const ZERO = '0';
@@ -79,16 +79,10 @@ export function confirmDecision(agreed: boolean, quote: QuoteState): ConfirmDeci
   return { kind: 'cashier' };
 }
 
-export interface CashierArgs {
-  boxId: bigint | undefined;
-  boxName: string;
-  boxCover: string;
+/** The cashier's arguments as the dialog sets them: every one of them. */
+export interface CashierArgs extends BoxCashierRouteArgs {
   quantity: Quantity;
-  boxPrice: string;
-  originPrice: string;
   totalPrice: string;
-  discountPrice: string;
-  [key: string]: unknown;
 }
 
 /**

@@ -9,7 +9,8 @@ import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { OpenBoxReq } from '@/box/model/open_box_req';
 import { wholeNumberArg } from '@/common/routes';
 import { Services } from '@/common/services';
-import { offNamed, toNamed, type RouteArgs } from '@/platform/navigation';
+import { offRoute, toRoute } from '@/common/route_map';
+import type { RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { openTargetOf, remainingOf } from './open_box_rules';
 import { textArg } from './open_result_controller';
@@ -59,7 +60,7 @@ export class OpenBoxController extends ApiController {
     const detail = this.boxDetail.value;
     const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });
     this.remainingQuantity.value = target.remaining;
-    const go = target.navigation === 'push' ? toNamed : offNamed;
-    void go(target.route, target.args).catch(() => undefined);
+    const go = target.navigation === 'push' ? toRoute : offRoute;
+    void go(target.route).catch(() => undefined);
   }
 }

@@ -3,9 +3,10 @@
  * row, and where an opening leads.
  */
 import { wholeNumberArg } from '@/common/routes';
+import type { RouteTarget } from '@/common/route_map';
 
-export const OPEN_ONCE_ROUTE = '/box/open/one';
-export const OPEN_ALL_ROUTE = '/box/open/all';
+/** The result pages an opening leads to, with their arguments. */
+export type OpenResultRoute = Extract<RouteTarget, { name: '/box/open/one' | '/box/open/all' }>;
 
 /** The boxes of the order still closed, from the route's "quantity": at least 1. */
 export function remainingOf(quantity: unknown): number {
@@ -27,10 +28,9 @@ export function openButtonsOf(remaining: number): OpenButtons {
 }
 
 export interface OpenTarget {
-  route: typeof OPEN_ONCE_ROUTE | typeof OPEN_ALL_ROUTE;
+  route: OpenResultRoute;
   /** Over the opening page while boxes remain, else in its place. */
   navigation: 'push' | 'replace';
-  args: Record<string, string | undefined>;
   /** The count the title shows next (the open-all page replaces the opening page as it is). */
   remaining: number;
 }
@@ -46,13 +46,12 @@ export function openTargetOf(
   info: { serialNo: string; boxCover: string | undefined; goodsImage: string | undefined },
 ): OpenTarget {
   if (n !== 1) {
-    return { route: OPEN_ALL_ROUTE, navigation: 'replace', args: { serialNo: info.serialNo, boxCover: info.boxCover }, remaining };
+    return { route: { name: '/box/open/all', args: { serialNo: info.serialNo, boxCover: info.boxCover } }, navigation: 'replace', remaining };
   }
   const left = remaining - 1;
   return {
-    route: OPEN_ONCE_ROUTE,
+    route: { name: '/box/open/one', args: { serialNo: info.serialNo, boxCover: info.boxCover, goodsImage: info.goodsImage } },
     navigation: left > 0 ? 'push' : 'replace',
-    args: { serialNo: info.serialNo, boxCover: info.boxCover, goodsImage: info.goodsImage },
     remaining: Math.max(0, left),
   };
 }

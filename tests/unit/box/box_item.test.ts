@@ -8,7 +8,7 @@ import { cssPxPerDp } from '@/widget/layout';
 import MarqueePlayer from '@/widget/marquee/marquee_list.vue';
 
 const toNamed = vi.fn((_name: string, _args?: Record<string, unknown>) => Promise.resolve(undefined));
-vi.mock('@/platform/navigation', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));
+vi.mock('@/common/route_map', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));
 
 /** The strip's width on the card: 375 − 2 × 15 margin − 2 × 15 padding − 110 cover − 30.5 gap. */
 const STRIP_WIDTH = 174.5;
@@ -106,5 +106,11 @@ describe('BoxItem', () => {
       ['/box/detail', { boxId: 108n }],
       ['/box/detail', { boxId: 108n }],
     ]);
+  });
+
+  it('opens nothing for a box without an id', async () => {
+    const w = await card({ id: undefined });
+    await w.find('.box-item__cover').trigger('click');
+    expect(toNamed).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { BoxIndexTo, BoxList } from '@/box/model/box_index_to';
 import { createBoxTabActions, type BoxTabDeps } from '@/box/view/box_tab/box_tab_actions';
 import { diyRouteOf, goodsLevelOf, goodsRateLabel, goodsTileWidth, openBoxRateText } from '@/box/view/box_tab/box_tab_rules';
 import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
+import type { RouteTarget } from '@/common/route_map';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { find, remove } from '@/platform/registry';
 import { boxIndex, goods, ok, setUpApp, settle, type FakeServices } from './box_fixture';
@@ -77,7 +78,7 @@ function actionsWith(init: { boxes?: BoxList[]; currBox?: number; diyCount?: num
       return init.signIn ?? true;
     }),
     isLoggedIn: () => init.signedIn ?? true,
-    toNamed: vi.fn(async (name: string, args?: Record<string, unknown>) => void steps.push(`open ${name}${args ? ` ${JSON.stringify(args, (_k, v) => (typeof v === 'bigint' ? Number(v) : v))}` : ''}`)),
+    toRoute: vi.fn(async ({ name, args }: RouteTarget) => void steps.push(`open ${name}${args ? ` ${JSON.stringify(args, (_k, v) => (typeof v === 'bigint' ? Number(v) : v))}` : ''}`)),
     report: vi.fn((event: string, props: Record<string, unknown>) => void steps.push(`report ${event} ${JSON.stringify(props)}`)),
     showConfirmBuyBoxDialog: vi.fn(async (detail: BoxDetailTo) => void steps.push(`confirm ${detail.title}`)),
     showShareDialog: vi.fn(async () => void steps.push('share dialog')),

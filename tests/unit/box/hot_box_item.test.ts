@@ -7,7 +7,7 @@ import { creatorText, figureText, showsBoost, showsHeat, trendIconOf } from '@/b
 import { HotBoxTo } from '@/shop/model/hot_box_to';
 
 const toNamed = vi.fn((_name: string, _args?: Record<string, unknown>) => Promise.resolve(undefined));
-vi.mock('@/platform/navigation', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));
+vi.mock('@/common/route_map', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {

@@ -175,8 +175,8 @@ describe('where an opening leads', () => {
     [2, 2, '/box/open/all', 'replace', 2],
   ])('%s of %s: %s by %s, %s left on the title', (n, remaining, route, navigation, left) => {
     const target = openTargetOf(n, remaining, info);
-    expect([target.route, target.navigation, target.remaining]).toEqual([route, navigation, left]);
-    expect(Object.keys(target.args)).toEqual(route === '/box/open/one' ? ['serialNo', 'boxCover', 'goodsImage'] : ['serialNo', 'boxCover']);
+    expect([target.route.name, target.navigation, target.remaining]).toEqual([route, navigation, left]);
+    expect(Object.keys(target.route.args)).toEqual(route === '/box/open/one' ? ['serialNo', 'boxCover', 'goodsImage'] : ['serialNo', 'boxCover']);
   });
 
   it.each<[unknown, number]>([

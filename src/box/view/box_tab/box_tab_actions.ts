@@ -7,6 +7,7 @@
 import type { Ref } from 'vue';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { BoxIndexTo } from '@/box/model/box_index_to';
+import type { RouteTarget } from '@/common/route_map';
 import { diyRouteOf, elementAt } from './box_tab_rules';
 
 export interface BoxTabController {
@@ -22,31 +23,27 @@ export interface BoxTabDeps {
   controller: BoxTabController;
   requireLogin(): Promise<boolean>;
   isLoggedIn(): boolean;
-  toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  toRoute(route: RouteTarget): Promise<unknown>;
   report(event: string, properties: Record<string, unknown>): void;
   showConfirmBuyBoxDialog(detail: BoxDetailTo): Promise<unknown>;
   showShareDialog(): Promise<unknown>;
 }
 
-export const BOX_DETAIL_ROUTE = '/box/detail';
-export const BOX_SHARE_ROUTE = '/box/share';
-export const BOX_HOT_ROUTE = '/box/hot';
 export const CLICK_DIY_BOX = 'ClickDiyBox';
 
 export function createBoxTabActions(deps: BoxTabDeps) {
   const { controller } = deps;
-  const go = (name: string, args?: Record<string, unknown>) => void deps.toNamed(name, args).catch(() => undefined);
+  const go = (route: RouteTarget) => void deps.toRoute(route).catch(() => undefined);
 
   function forwardDiy(count: number): void {
-    const route = diyRouteOf(count);
-    go(route.name, route.args);
+    go(diyRouteOf(count));
   }
 
   return {
     /** A tapped carousel box opens its detail. */
     onBoxTap(index: number): void {
       const id = elementAt(controller.boxIndex.value.boxList, index)?.id;
-      if (id !== undefined) go(BOX_DETAIL_ROUTE, { boxId: id });
+      if (id !== undefined) go({ name: '/box/detail', args: { boxId: id } });
     },
 
     /** The detail of the shown box, then sign-in, then the confirm-buy dialog. */
@@ -73,11 +70,11 @@ export function createBoxTabActions(deps: BoxTabDeps) {
 
     onShareTap(): void {
       if (deps.isLoggedIn()) void deps.showShareDialog().catch(() => undefined);
-      else go(BOX_SHARE_ROUTE);
+      else go({ name: '/box/share' });
     },
 
     onHotTap(): void {
-      go(BOX_HOT_ROUTE);
+      go({ name: '/box/hot' });
     },
 
     /** Switches the music; answers the new value for the disc. */

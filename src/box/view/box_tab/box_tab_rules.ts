@@ -3,6 +3,7 @@
  * label of a ticker tile, the tile width, and where the custom-box button leads. Pure.
  */
 import Big from 'big.js';
+import type { RouteTarget } from '@/common/route_map';
 
 export interface GoodsLevel {
   label: string;
@@ -40,12 +41,9 @@ export function goodsTileWidth(available: number): number {
   return (available - 30) / 2.8;
 }
 
-export const DIY_LIST_ROUTE = '/box/diy';
-export const DIY_EDIT_ROUTE = '/box/diy/edit';
-
 /** Where the custom-box button leads for a number of custom boxes: the list, or the editor of a first box. */
-export function diyRouteOf(count: number): { name: string; args?: Record<string, unknown> } {
-  return count !== 0 ? { name: DIY_LIST_ROUTE } : { name: DIY_EDIT_ROUTE, args: { noBox: true } };
+export function diyRouteOf(count: number): RouteTarget {
+  return count !== 0 ? { name: '/box/diy' } : { name: '/box/diy/edit', args: { noBox: true } };
 }
 
 /** The element at `index` of a list that may be absent; undefined outside it. */
