@@ -13,7 +13,7 @@
  * type-check fails otherwise.
  */
 import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
-import type { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
+import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
 
 /**
@@ -95,9 +95,9 @@ export interface RouteArgsMap {
   '/box/open/all': OpenAllResultRouteArgs;
   '/user': undefined;
   /** Default true. */
-  '/user/address': { selectionMode?: boolean } | undefined;
+  '/user/address': AddressListArgs | undefined;
   /** `hasAddress` default false; without `address` a new address is added. */
-  '/user/address/edit': { hasAddress?: boolean; address?: DeliveryAddressTo } | undefined;
+  '/user/address/edit': AddressEditArgs | undefined;
   /** Default the first tab. */
   '/user/repository': { tabIndex?: number } | undefined;
   '/user/repository/takeGoods/preview': { id?: bigint; skuId: bigint; recordId?: bigint; isNormalGoods: boolean };

@@ -10,11 +10,11 @@ import { Services } from '@/common/services';
 import { readAddressListArgs, type AddressEditArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
-import { back, toNamed, type RouteArgs } from '@/platform/navigation';
+import { toNamed } from '@/common/route_map';
+import { back, type RouteArgs } from '@/platform/navigation';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 
-export const EDIT_ADDRESS_ROUTE = '/user/address/edit';
 export const SET_DEFAULT_TEXT = '设置成功';
 export const DELETE_QUESTION = '确认要删除该收货地址吗？';
 
@@ -83,7 +83,7 @@ export class AddressController extends ApiController {
 
   /** Opens the editor; only an address that it hands back makes the list load again. */
   private async openEditor(args: AddressEditArgs): Promise<void> {
-    const saved = await toNamed<DeliveryAddressTo>(EDIT_ADDRESS_ROUTE, { ...args });
+    const saved = await toNamed('/user/address/edit', { ...args });
     if (saved instanceof DeliveryAddressTo) await this.load();
   }
 
