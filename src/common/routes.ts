@@ -86,8 +86,8 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/address', placeholder('地址信息')),
     // EditAddressPage. hasAddress: boolean, default false; address: DeliveryAddressTo.
     GetPageWithWebReloadCheck('/user/address/edit', placeholder('编辑地址')),
-    // RepositoryPage. tabIndex: integer, optional.
-    GetPageWithWebReloadCheck('/user/repository', placeholder('我的物品')),
+    // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
+    GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
     // OrderListPage. tabIndex: integer, optional.
@@ -139,7 +139,7 @@ function buildPages(): RouteEntry[] {
     // HandbookPage. Arguments: none.
     GetPageWithWebReloadCheck('/game/handbook', placeholder('图鉴')),
     // MyBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/box', placeholder('我的盲盒')),
+    GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box_page.vue')),
     // GameBoxDetailPage. boxId: integer, optional.
     GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
     // Test-only pages of the development and test builds (none in a release build).
