@@ -16,8 +16,8 @@ async function openSignedIn(): Promise<Page> {
   return page;
 }
 
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => void window.__xiaxiDev!.toNamed(name), route);
+async function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([name, a]) => void window.__xiaxiDev!.toNamed(name as string, a as Record<string, unknown> | undefined), [route, args] as const);
 }
 
 /** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
@@ -96,6 +96,10 @@ describe('the repository of won goods', () => {
     const refusal = page.getByRole('alertdialog');
     await refusal.getByText('库存不足').waitFor();
     expect((await requests('goods/status/check')).map((e) => e.params)).toEqual([{ skuId: 10508 }]);
+    await page.waitForFunction(() => {
+      const overlay = document.querySelector('[role=alertdialog]')?.closest('.overlay');
+      return overlay !== null && overlay !== undefined && !overlay.className.includes('ovl-enter');
+    });
     await screenshot(page, 'repository-refused');
     await refusal.getByRole('button', { name: '确定' }).tap();
     await refusal.waitFor({ state: 'detached' });
@@ -104,6 +108,16 @@ describe('the repository of won goods', () => {
     await rows.filter({ hasText: goodsOf.get('10105')!.name }).getByTestId('repository-take').tap();
     await expect.poll(() => top(page)).toBe('#/user/repository/takeGoods/preview');
     expect((await requests('goods/status/check')).map((e) => e.params)).toEqual([{ skuId: 10508 }, { skuId: 10105 }]);
+
+    // A link's "tabIndex" of "1" opens on the activity prizes.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => top(page)).toBe('#/');
+    await expect.poll(() => page.locator('[data-route="/user/repository"]').count()).toBe(0);
+    await open(page, '/user/repository', { tabIndex: '1' });
+    const prizes = page.locator('[data-route="/user/repository"]').getByTestId('repository-list-1').getByTestId('repository-row');
+    await expect.poll(() => prizes.count()).toBe(2);
+    expect(await page.locator('[data-route="/user/repository"]').getByTestId('repository-list-0').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });
