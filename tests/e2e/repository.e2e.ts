@@ -16,8 +16,11 @@ async function openSignedIn(): Promise<Page> {
   return page;
 }
 
+/** The test build's route hook (see src/dev/dev_routes.ts). */
+type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
+
 async function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([name, a]) => void window.__xiaxiDev!.toNamed(name as string, a as Record<string, unknown> | undefined), [route, args] as const);
+  await page.evaluate(([name, a]) => void (window as DevWindow).__xiaxiDev!.toNamed(name, a), [route, args] as [string, Record<string, unknown> | undefined]);
 }
 
 /** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
