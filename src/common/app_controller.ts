@@ -141,6 +141,7 @@ export class AppController extends ApiController {
 
   private remindUnopenedBoxes(info: MyRepoTo): void {
     this.haveNotOpenBox.value = (info.notOpenBoxNumber ?? 0) >= 1;
+    console.info(`repoInfo.listen,haveNotOpenBox:${this.haveNotOpenBox.value}`);
     if (!this.haveNotOpenBox.value) return;
     if (this.openBoxNoticeShown) return;
     if (currentRoute() !== '/') return;

@@ -13,6 +13,7 @@
  * type-check fails otherwise.
  */
 import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
+import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/controller/repository_controller';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
 
@@ -99,8 +100,8 @@ export interface RouteArgsMap {
   /** `hasAddress` default false; without `address` a new address is added. */
   '/user/address/edit': AddressEditArgs | undefined;
   /** Default the first tab. */
-  '/user/repository': { tabIndex?: number } | undefined;
-  '/user/repository/takeGoods/preview': { id?: bigint; skuId: bigint; recordId?: bigint; isNormalGoods: boolean };
+  '/user/repository': RepositoryArgs | undefined;
+  '/user/repository/takeGoods/preview': TakeGoodsPreviewArgs;
   /** Default the first tab (0 to 3). */
   '/user/orderList': { tabIndex?: number } | undefined;
   '/user/orderList/deliveryInfo': { orderSn: string };

@@ -93,8 +93,8 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/address', () => import('@/mine/view/address_list_page.vue')),
     // EditAddressPage. AddressEditArgs: hasAddress: boolean, default false; address: DeliveryAddressTo.
     GetPageWithWebReloadCheck('/user/address/edit', () => import('@/mine/view/edit_address_page.vue')),
-    // RepositoryPage. tabIndex: integer, optional.
-    GetPageWithWebReloadCheck('/user/repository', placeholder('我的物品')),
+    // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
+    GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
     // OrderListPage. tabIndex: integer, optional.
@@ -146,7 +146,7 @@ function buildPages(): RouteEntry[] {
     // HandbookPage. Arguments: none.
     GetPageWithWebReloadCheck('/game/handbook', placeholder('图鉴')),
     // MyBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/box', placeholder('我的盲盒')),
+    GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box_page.vue')),
     // GameBoxDetailPage. boxId: integer, optional.
     GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
   ];

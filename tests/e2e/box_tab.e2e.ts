@@ -52,7 +52,7 @@ describe('the box tab', () => {
     await closeSignedInDialogs(page);
 
     await expect.poll(() => page.getByTestId('coin-counter').textContent()).toBe('128.50');
-    expect(await page.getByTestId('box-counter').textContent()).toBe('2');
+    expect(await page.getByTestId('box-counter').textContent()).toBe('124');
     expect(await page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('goods-tile').first().textContent()).toMatch(/^(青铜款|白银款|黄金款|铂金款|钻石款)：\d+\.\d{4}%$/);
 

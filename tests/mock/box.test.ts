@@ -105,7 +105,7 @@ describe('catalogue replies', () => {
     expect(sum).toBeCloseTo(1, 4);
 
     const token = await t.signIn();
-    expect(data(await t.get('box/index', {}, { token }))).toMatchObject({ userTotalBoxNumber: int(2), userTotalVirtualCoin: '128.50' });
+    expect(data(await t.get('box/index', {}, { token }))).toMatchObject({ userTotalBoxNumber: int(124), userTotalVirtualCoin: '128.50' });
   });
 
   it('answers a box detail with its goods, points as integers and odds as percent texts', async () => {
@@ -189,12 +189,12 @@ describe('order → open → poll → exchange', () => {
   const poll = async (sn: string) => data(await t.get('box/open/result', { boxOrderSn: sn }, { token }));
 
   it('buys a box with points alone, opens it and exchanges the goods for points', async () => {
-    expect(await repo()).toEqual({ notOpenBoxNumber: int(2), prizeNumber: int(4), virtualCoin: '128.50', rakeBack: '12.80', pickUpGoodsNumber: int(3) });
+    expect(await repo()).toEqual({ notOpenBoxNumber: int(124), prizeNumber: int(125), virtualCoin: '128.50', rakeBack: '12.80', pickUpGoodsNumber: int(4) });
     const placed = data(await order({}));
     expect(placed.jumpFlag).toBe(false);
     const sn = placed.orderSn as string;
     expect(sn).toMatch(/^XS\d{13}$/);
-    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(3), virtualCoin: '29.50' });
+    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(125), virtualCoin: '29.50' });
     const mine = data<Json[]>(await t.post('box/my/repo/box', { pageIndex: 1, pageSize: 20 }, { token }));
     expect(mine[0]).toMatchObject({ boxOrderSn: sn, boxRemainNumber: int(1), boxTitle: '数码好物盒' });
 
@@ -212,9 +212,9 @@ describe('order → open → poll → exchange', () => {
     expect(item.virtualCoin).toBe(`${goods.points}.00`);
     expect(await poll(sn)).toEqual(result);
 
-    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(2), prizeNumber: int(5) });
+    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(124), prizeNumber: int(126) });
     expect((await t.post('box/my/repo/prize/exchange', { number: int(1), skuId: item.skuId }, { token })).json).toMatchObject({ success: true });
-    expect(await repo()).toMatchObject({ prizeNumber: int(4), virtualCoin: (29.5 + goods.points).toFixed(2) });
+    expect(await repo()).toMatchObject({ prizeNumber: int(125), virtualCoin: (29.5 + goods.points).toFixed(2) });
     const consume = data(await t.get('box/my/box-consume', {}, { token }));
     expect(consume.paid).toBe('358.40');
   });
@@ -224,12 +224,12 @@ describe('order → open → poll → exchange', () => {
     expect(placed.jumpFlag).toBe(true);
     const sn = placed.orderSn as string;
     expect((await t.post('box/open', { boxOrderSn: sn, openQuantity: int(3) }, { token })).json).toMatchObject({ success: false, errMessage: '订单未支付' });
-    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(2), virtualCoin: '128.50' });
+    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(124), virtualCoin: '128.50' });
 
     expect(payBoxOrder(t.server.state, sn)).toBe('paid');
     expect(payBoxOrder(t.server.state, sn)).toBe('already-paid');
     expect(payBoxOrder(t.server.state, 'XS0')).toBe('not-found');
-    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(5), virtualCoin: '128.50' });
+    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(127), virtualCoin: '128.50' });
 
     await t.post('box/open', { boxOrderSn: sn, openQuantity: int(3) }, { token });
     await poll(sn);
@@ -242,7 +242,7 @@ describe('order → open → poll → exchange', () => {
     const points = [...counts].reduce((s, [sku, n]) => s + BOXES[0]!.goods.find((g) => g.skuId === sku)!.points * n, 0);
     const targets = [...counts].map(([sku, n]) => ({ number: int(n), skuId: int(sku) }));
     expect((await t.post('box/my/repo/prize/exchange/batch', { exchangeTargetList: targets }, { token })).json).toMatchObject({ success: true });
-    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(2), prizeNumber: int(4), virtualCoin: (128.5 + points).toFixed(2) });
+    expect(await repo()).toMatchObject({ notOpenBoxNumber: int(124), prizeNumber: int(125), virtualCoin: (128.5 + points).toFixed(2) });
   });
 
   it('deducts points first and leaves the rest to pay', async () => {
@@ -273,7 +273,7 @@ describe('order → open → poll → exchange', () => {
 
   it('exchanges an activity prize for points', async () => {
     expect((await t.post('box/my/repo/pickUp/exchange', { number: int(1), skuId: int(610002) }, { token })).json).toMatchObject({ success: true });
-    expect(await repo()).toMatchObject({ pickUpGoodsNumber: int(2), virtualCoin: '164.50' });
+    expect(await repo()).toMatchObject({ pickUpGoodsNumber: int(3), virtualCoin: '164.50' });
   });
 
   it.each<[string, string, Json, string]>([
@@ -281,9 +281,9 @@ describe('order → open → poll → exchange', () => {
     ['a quantity that is not offered', 'box/order/create', { boxId: int(102), buyNumber: int(2), payMethod: int(0), totalAmount: '198', virtualCoinFlag: int(0) }, '购买数量不正确'],
     ['points that do not cover the order', 'box/order/create', { boxId: int(112), buyNumber: int(1), payMethod: int(2), totalAmount: '159', virtualCoinFlag: int(1) }, '点券不足'],
     ['an unknown box', 'box/order/create', { boxId: int(1), buyNumber: int(1), payMethod: int(0), totalAmount: '1', virtualCoinFlag: int(0) }, '盲盒不存在'],
-    ['more boxes than remain', 'box/open', { boxOrderSn: 'XS2025122000001', openQuantity: int(3) }, '开启数量不正确'],
+    ['more boxes than remain', 'box/open', { boxOrderSn: 'XS2025122000001', openQuantity: int(4) }, '开启数量不正确'],
     ['an order that does not exist', 'box/open', { boxOrderSn: 'XS404', openQuantity: int(1) }, '订单不存在'],
-    ['more goods than held', 'box/my/repo/prize/exchange', { number: int(3), skuId: int(10401) }, '可兑换数量不足'],
+    ['more goods than held', 'box/my/repo/prize/exchange', { number: int(4), skuId: int(10401) }, '可兑换数量不足'],
     ['an exchange without goods', 'box/my/repo/prize/exchange', { number: int(1), skuId: null }, '请选择要兑换的商品'],
     ['an empty batch', 'box/my/repo/prize/exchange/batch', { exchangeTargetList: [] }, '请选择需要兑换的商品'],
     ['a batch with one target too many', 'box/my/repo/prize/exchange/batch', { exchangeTargetList: [{ number: int(1), skuId: int(10105) }, { number: int(1), skuId: int(10105) }] }, '可兑换数量不足'],
