@@ -5,6 +5,7 @@ import { boxRoutes } from './box';
 import { commonRoutes } from './common';
 import { gameRoutes } from './game';
 import { searchRoutes } from './search';
+import { shopRoutes } from './shop';
 import { userRoutes } from './user';
 
-export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes, ...searchRoutes, ...gameRoutes];
+export const allRoutes: RouteDef[] = [...accountRoutes, ...commonRoutes, ...userRoutes, ...boxRoutes, ...searchRoutes, ...shopRoutes, ...gameRoutes];
