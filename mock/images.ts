@@ -4,6 +4,7 @@
  * avatar_1..4 show a person, goods_1..6 a gift box, banner_1..2 a wide strip.
  */
 import { boxPicturePng } from './fixtures/box';
+import { shopPicturePng } from './fixtures/shop_pictures';
 import { encodePng } from './png';
 
 type Rgb = readonly [number, number, number];
@@ -115,7 +116,7 @@ const cache = new Map<string, Buffer>();
 
 /** The PNG of a known picture name, or undefined. */
 export function imagePng(name: string): Buffer | undefined {
-  if (!Object.hasOwn(PICTURES, name)) return boxPicturePng(name);
+  if (!Object.hasOwn(PICTURES, name)) return boxPicturePng(name) ?? shopPicturePng(name);
   let png = cache.get(name);
   if (!png) {
     png = render(PICTURES[name]!);

@@ -5,6 +5,7 @@
  */
 import { fixtureMessages, fixtureUsers } from './fixtures/account';
 import { fixtureBoxState } from './fixtures/box';
+import { fixtureShopState, type ShopState } from './fixtures/shop';
 import { fixtureUserState } from './fixtures/user';
 
 export interface MockUser {
@@ -225,6 +226,8 @@ export interface MockState {
   user: UserState;
   /** The travel game. */
   game: GameState;
+  /** The goods shop: search histories, stock. */
+  shop: ShopState;
 }
 
 export function createState(): MockState {
@@ -237,6 +240,7 @@ export function createState(): MockState {
     common: { paymentResult: 'paid', upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
     game: { players: {} },
+    shop: fixtureShopState(),
   };
 }
 

@@ -9,3 +9,20 @@
 export interface Selectable {
   selected: boolean;
 }
+
+/**
+ * Single selection over a list of marks: every item of the list is unmarked, in list order,
+ * then the item at `index` is marked. An absent list changes nothing, and so does an index
+ * outside the list (the marks stay as they were).
+ */
+export function setSelection(list: readonly Selectable[] | null | undefined, index: number): void {
+  if (!list) return;
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+  for (const item of list) item.selected = false;
+  list[index]!.selected = true;
+}
+
+/** A record that chooses exactly one item of a list of its own (a specification group's values). */
+export interface SelectList {
+  setSelection(list: readonly Selectable[] | null | undefined, index: number): void;
+}

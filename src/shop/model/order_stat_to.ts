@@ -1,6 +1,6 @@
 import { defineRecord, f } from '@/base/wire/record';
 
-/** The user's order counters: awaiting shipment, shipped and awaiting receipt, received. */
+/** Counts of the user's goods orders: awaiting shipment, shipped and awaiting receipt, received. */
 export class OrderStatTo extends defineRecord('OrderStatTo', {
   /** 待发货 */
   dfh: f.int,
