@@ -13,8 +13,7 @@
  * Every timer, listener and the player stop when it closes.
  */
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
-import { RequestFailure } from '@/base/api_controller';
-import type { ApiResponse } from '@/base/api_response';
+import { RequestFailure, runRequest } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import { ActivityRuleDTOList } from '@/box/model/box_activity_to';
@@ -145,9 +144,10 @@ export class BoxController extends PaymentController {
   // Loads
 
   async _loadAllData(): Promise<void> {
-    const bulletins = await this._requestEnded(Services.commonService.listBulletin());
+    // Goes on however the bulletins ended (the runner has shown a failure's text).
+    const bulletins = await runRequest(Services.commonService.listBulletin());
     if (this.closed) return;
-    for (const bulletin of bulletins ?? []) this._queueBulletin(bulletin);
+    if (bulletins.kind === 'done') for (const bulletin of bulletins.data ?? []) this._queueBulletin(bulletin);
     void this._index();
     void this.getMyDiyBoxCount();
     this._getSaleActivity().catch(() => undefined);
@@ -160,22 +160,6 @@ export class BoxController extends PaymentController {
       { title: bulletin.title ?? BULLETIN_TITLE, content: bulletin.announcementContent ?? BULLETIN_CONTENT },
       { barrierDismissible: false },
     );
-  }
-
-  /**
-   * A request through the runner (its error toast included) that tells when it has ended,
-   * however it ended: with the data on success, with undefined on any failure.
-   */
-  private _requestEnded<T>(call: Promise<ApiResponse<T>>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      void this.doRequest(call).then(resolve);
-      call.then(
-        (envelope) => {
-          if (!envelope.success) resolve(undefined);
-        },
-        () => resolve(undefined),
-      );
-    });
   }
 
   async _index(): Promise<void> {

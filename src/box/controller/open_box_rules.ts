@@ -2,7 +2,7 @@
  * The rules of the opening page, pure: the count it starts from, its title line, its button
  * row, and where an opening leads.
  */
-import { wholeNumberArg } from '@/common/routes';
+import { wholeNumberArg } from '@/common/route_args';
 
 export const OPEN_ONCE_ROUTE = '/box/open/one';
 export const OPEN_ALL_ROUTE = '/box/open/all';

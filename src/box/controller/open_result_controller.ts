@@ -9,6 +9,7 @@ import { ApiController } from '@/base/api_controller';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { BoxController } from '@/box/controller/box_controller';
+import { textArg } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { back, type RouteArgs } from '@/platform/navigation';
@@ -21,12 +22,6 @@ export const OPEN_SOUND = 'assets/media/open_box1.wav';
 export const OPEN_SOUND_DELAY_MS = 500;
 export const KEPT_TEXT = '物品已放入仓库';
 export const EXCHANGED_TEXT = '兑换成功';
-
-/** A route argument that holds text; undefined for anything else. */
-export function textArg(args: RouteArgs | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 export abstract class OpenResultController extends ApiController {
   /** The box order whose goods are shown ("serialNo"). */
