@@ -58,7 +58,6 @@ export class BoxController extends PaymentController {
   readonly diyBoxCount: Ref<number> = ref(0);
   /** Left by a carousel: called once after the next box index has arrived, then cleared. */
   onLoadComplete: (() => void) | undefined;
-  readonly player: AudioPlayer;
   readonly musicOn: Ref<boolean> = ref(true);
   musicLoaded = false;
   readonly countdownSeconds: Ref<number> = ref(0);
@@ -70,19 +69,23 @@ export class BoxController extends PaymentController {
   promotionAnimationController: PromotionAnimation | undefined;
 
   private readonly events: AppEvents;
+  private _player: AudioPlayer | undefined;
   private stops: Array<() => void> = [];
   private userSubscription: WatchStopHandle | undefined;
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
-  constructor(events: AppEvents = deviceAppEvents) {
+  /** Builds nothing and starts nothing: the player and the broadcast strip start in `onInit`. */
+  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController)) {
     super();
     this.events = events;
-    this.appController = find(AppController);
-    this.player = createAudioPlayer();
-    // The registry keeps the first one.
-    put(new BroadcastController(), { permanent: true });
+    this.appController = appController;
+  }
+
+  /** The box music's player, made when the controller is registered. */
+  get player(): AudioPlayer {
+    return (this._player ??= createAudioPlayer());
   }
 
   get musicSwitch(): boolean {
@@ -98,6 +101,9 @@ export class BoxController extends PaymentController {
 
   override onInit(): void {
     super.onInit();
+    this._player ??= createAudioPlayer();
+    // The registry keeps the first one.
+    put(new BroadcastController(), { permanent: true });
     this.stops.push(this.events.onLifecycle((state) => this.didChangeAppLifecycleState(state)));
     this.stops.push(this.events.onUrlOpen(() => this.didPushRoute()));
     this.musicOn.value = this.musicSwitch;

@@ -28,20 +28,24 @@ export abstract class OpenResultController extends ApiController {
   serialNo: string | undefined;
   /** Passed by the callers and shown nowhere. */
   boxCover: string | undefined;
-  readonly audioPlayer: AudioPlayer;
+  private _audioPlayer: AudioPlayer | undefined;
   readonly poller: OpenResultPoller;
   protected closed = false;
   private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly args: RouteArgs | undefined) {
     super();
-    this.audioPlayer = createAudioPlayer();
     this.poller = new OpenResultPoller(
       (serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo)),
       (items, reply) => {
         if (!this.closed) this.onResult(items, reply);
       },
     );
+  }
+
+  /** The open sound's player, made when the controller is registered. */
+  get audioPlayer(): AudioPlayer {
+    return (this._audioPlayer ??= createAudioPlayer());
   }
 
   /** The first reply with items. */

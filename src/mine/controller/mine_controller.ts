@@ -8,5 +8,7 @@ import { AppController } from '@/common/app_controller';
 import { find } from '@/platform/registry';
 
 export class MineController extends ApiController {
-  readonly appController: AppController = find(AppController);
+  constructor(readonly appController: AppController = find(AppController)) {
+    super();
+  }
 }
