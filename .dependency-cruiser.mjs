@@ -53,7 +53,8 @@ export default {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^src/',
+    // Modules of src/ only, and any @/ or relative import that does not resolve (so that it is reported).
+    includeOnly: ['^src/', '^@/', '^[.]{1,2}/'],
     // Type-only imports are seen too (and count for circles): a type that needs its user
     // is a circle all the same.
     tsPreCompilationDeps: true,

@@ -125,7 +125,8 @@ describe('the request runner against the mock service', () => {
     await new Promise((r) => setTimeout(r, 0));
     backend.faults([{ path, fault: 'http401' }]);
     await run({});
-    expect(signIns).toBe(2);
+    // The earlier toast is still up, so run() cannot tell when this reply has been handled.
+    await vi.waitFor(() => expect(signIns).toBe(2));
   });
 
   it('hides its loading overlay without touching a page pushed meanwhile', async () => {
