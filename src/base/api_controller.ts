@@ -62,7 +62,7 @@ const NEVER = new Promise<never>(() => {});
 /** A burst of 401 replies signs out once and starts one sign-in, which later ones share. */
 let signOutInProgress: Promise<unknown> | undefined;
 
-export function signOutOnUnauthorized(): void {
+function signOutOnUnauthorized(): void {
   if (signOutInProgress) return;
   Toast.error(SIGNED_OUT_TEXT);
   let started: unknown;
