@@ -1,5 +1,5 @@
-// npm test: installs what is missing, then type-check, lint, unit tests and end-to-end
-// tests, in this order, stopping at the first failure.
+// npm test: installs what is missing, then type-check, lint, the layering check, unit tests
+// and end-to-end tests, in this order, stopping at the first failure.
 import { bold, dim, ensureBrowser, ensureDependencies, green, red, run } from './lib/setup.mjs';
 
 await ensureDependencies();
@@ -12,6 +12,7 @@ const env = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 const steps = [
   ['type-check', npm, ['run', '--silent', 'typecheck']],
   ['lint', npm, ['run', '--silent', 'lint']],
+  ['layering', npm, ['run', '--silent', 'layers']],
   ['unit tests', npx, ['vitest', 'run']],
   ['end-to-end tests', npm, ['run', '--silent', 'e2e']],
 ];

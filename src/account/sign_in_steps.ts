@@ -99,7 +99,7 @@ export async function afterOneKeySignIn(controller: ApiController, app: AppContr
   reportProfileSignIn(signIn.user);
   const registrationId = await getRegistrationId();
   if (registrationId === undefined) return false;
-  const sent = await requestOutcome(controller, initPush(registrationId));
+  const sent = await requestOutcome(initPush(registrationId));
   return sent.kind === 'done';
 }
 

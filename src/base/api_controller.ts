@@ -1,22 +1,24 @@
 /**
- * The request runner of the page controllers. A controller hands a service call's envelope
- * to `doRequest` and continues with the plain data; failures are reported here as toasts
- * (or handed back when the caller asks), and HTTP 401 signs the user out and starts sign-in.
- * A result that "never completes" is a promise that never settles: the caller's
- * continuation simply does not run.
+ * The request runner of the page controllers. `runRequest` runs a service call and always
+ * settles with its `RequestOutcome`: the data, a failure with its text, or a sign-out.
+ * `doRequest` is the controllers' form over it: it continues with the plain data, and on a
+ * failure it never completes (a promise that never settles: the caller's continuation
+ * simply does not run), or fails with a `RequestFailure` when the caller asks.
+ *
+ * Failures are shown as toasts unless the caller turns that off. HTTP 401 always shows
+ * "登录已失效" and hands over to the unauthorised-reply handler that the app's binding
+ * installs (it clears the token and starts sign-in); a burst of 401 replies does that once.
  */
 import { Controller } from '@/platform/registry';
 import { hideLoading, showLoading } from '@/platform/overlays';
-import { setToken } from '@/common/session';
-import { requireLogin } from '@/common/uni_auth';
-import { Toast } from '@/widget/toast';
+import { Toast } from '@/platform/toast';
 import { isUnauthorized, type ApiResponse } from './api_response';
 
 export const DEFAULT_ERROR_TEXT = '网络错误，请稍后重试~';
 export const SIGNED_OUT_TEXT = '登录已失效';
 
 export interface RequestOptions {
-  /** Show failures as toasts and never complete (default true). */
+  /** Show failures as toasts (default true); `doRequest` then never completes on a failure. */
   handleError?: boolean;
   /** Told of a failure envelope when handleError is false. */
   onError?: (errCode: string | undefined, errMessage: string | undefined) => void;
@@ -25,6 +27,15 @@ export interface RequestOptions {
   /** The caller needs a value: a success without data is handled like an error. */
   required?: boolean;
 }
+
+/**
+ * How a request ended. 'failed' carries the text to show (the envelope's, else the network
+ * text); 'signedOut': the server refused the sign-in and the sign-out has been started.
+ */
+export type RequestOutcome<D> =
+  | { kind: 'done'; data: D }
+  | { kind: 'failed'; errCode: string | undefined; message: string }
+  | { kind: 'signedOut' };
 
 /** A failed result of `doRequest` when handleError is false; `message` is the text to show. */
 export class RequestFailure extends Error {
@@ -37,16 +48,30 @@ export class RequestFailure extends Error {
   }
 }
 
+/** What follows a 401 reply after its toast; the app's binding installs it. */
+export type UnauthorizedHandler = () => unknown;
+
+let unauthorizedHandler: UnauthorizedHandler | undefined;
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | undefined): void {
+  unauthorizedHandler = handler;
+}
+
 const NEVER = new Promise<never>(() => {});
 
 /** A burst of 401 replies signs out once and starts one sign-in, which later ones share. */
 let signOutInProgress: Promise<unknown> | undefined;
 
-export function signOutOnUnauthorized(): void {
+function signOutOnUnauthorized(): void {
   if (signOutInProgress) return;
   Toast.error(SIGNED_OUT_TEXT);
-  setToken('');
-  signOutInProgress = requireLogin()
+  let started: unknown;
+  try {
+    started = unauthorizedHandler?.();
+  } catch {
+    started = undefined;
+  }
+  signOutInProgress = Promise.resolve(started)
     .catch(() => false)
     .finally(() => {
       signOutInProgress = undefined;
@@ -58,65 +83,61 @@ export function resetSignOut(): void {
   signOutInProgress = undefined;
 }
 
-type Outcome<T> = { kind: 'success'; envelope: ApiResponse<T> } | { kind: 'fail'; envelope: ApiResponse<T> } | { kind: 'error'; error: unknown };
-
-async function outcomeOf<T>(call: Promise<ApiResponse<T>>): Promise<Outcome<T>> {
-  try {
-    const envelope = await call;
-    return envelope.success ? { kind: 'success', envelope } : { kind: 'fail', envelope };
-  } catch (error) {
-    return { kind: 'error', error };
-  }
+function failed(message: string = DEFAULT_ERROR_TEXT, errCode?: string): RequestOutcome<never> {
+  return { kind: 'failed', errCode, message };
 }
 
-export async function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<T | undefined> {
-  const handleError = options.handleError ?? true;
+async function settle<T>(call: Promise<ApiResponse<T>>, options: RequestOptions): Promise<RequestOutcome<T | undefined>> {
+  let envelope: ApiResponse<T>;
+  try {
+    envelope = await call;
+  } catch (error) {
+    return isUnauthorized(error) ? { kind: 'signedOut' } : failed();
+  }
+  if (envelope.success) {
+    // A required value that is missing is reported like any other error.
+    if (envelope.data === undefined && options.required) return failed();
+    return { kind: 'done', data: envelope.data };
+  }
+  const { errCode, errMessage } = envelope;
+  if (!(options.handleError ?? true)) options.onError?.(errCode, errMessage);
+  return failed(errMessage ?? DEFAULT_ERROR_TEXT, errCode);
+}
+
+/** Runs one service call through the runner's policy; always settles. */
+export function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<RequestOutcome<T>>;
+export function runRequest<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<RequestOutcome<T | undefined>>;
+export async function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T | undefined>> {
   const withLoading = options.showLoadingDialog ?? false;
   if (withLoading) showLoading();
-  let hidden = false;
-  const hide = () => {
-    if (withLoading && !hidden) {
-      hidden = true;
-      hideLoading();
-    }
-  };
+  let outcome: RequestOutcome<T | undefined>;
+  try {
+    outcome = await settle(call, options);
+  } finally {
+    if (withLoading) hideLoading();
+  }
+  if (outcome.kind === 'signedOut') signOutOnUnauthorized();
+  else if (outcome.kind === 'failed' && (options.handleError ?? true)) Toast.error(outcome.message);
+  return outcome;
+}
 
-  const outcome = await outcomeOf(call);
-  if (outcome.kind === 'success') {
-    hide();
-    const data = outcome.envelope.data;
-    if (data !== undefined || !options.required) return data;
-    // A required value is missing: reported like any other error.
-    if (!handleError) throw new RequestFailure(DEFAULT_ERROR_TEXT);
-    Toast.error(DEFAULT_ERROR_TEXT);
-    return NEVER;
-  }
-  if (outcome.kind === 'fail') {
-    const { errCode, errMessage } = outcome.envelope;
-    const message = errMessage ?? DEFAULT_ERROR_TEXT;
-    hide();
-    if (handleError) {
-      Toast.error(message);
+/** The data of an outcome; a failure never completes, or fails when handleError is false. */
+export function dataOf<D>(outcome: RequestOutcome<D>, options: Pick<RequestOptions, 'handleError'> = {}): Promise<D> {
+  switch (outcome.kind) {
+    case 'done':
+      return Promise.resolve(outcome.data);
+    case 'failed':
+      return (options.handleError ?? true) ? NEVER : Promise.reject(new RequestFailure(outcome.message, outcome.errCode));
+    case 'signedOut':
       return NEVER;
-    }
-    options.onError?.(errCode, errMessage);
-    throw new RequestFailure(message, errCode);
   }
-  hide();
-  if (isUnauthorized(outcome.error)) {
-    signOutOnUnauthorized();
-    return NEVER;
-  }
-  if (!handleError) throw new RequestFailure(DEFAULT_ERROR_TEXT);
-  Toast.error(DEFAULT_ERROR_TEXT);
-  return NEVER;
 }
 
 export abstract class ApiController extends Controller {
   doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<T>;
   doRequest<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<T | undefined>;
-  doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<T | undefined> {
-    return runRequest(call, options);
+  async doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<T | undefined> {
+    return dataOf(await runRequest(call, options), options);
   }
 
   showLoadingDialog(text?: string): void {

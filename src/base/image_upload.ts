@@ -9,8 +9,8 @@
  */
 import { CryptoUtil } from '@/util/crypto_util';
 import { Services } from '@/common/services';
-import { signOutOnUnauthorized } from './api_controller';
-import { isUnauthorized, type ApiResponse } from './api_response';
+import { runRequest } from './api_controller';
+import type { ApiResponse } from './api_response';
 import { FileCheckRequest } from './model/file_check_request';
 import { UploadFileRequest } from './model/upload_file_request';
 
@@ -41,20 +41,20 @@ function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** A service step without the runner's toasts: its data on success, else an ImageUploadError. */
+/**
+ * A service step through the runner without its toasts: its data on success, else an
+ * ImageUploadError (HTTP 401: after the runner's sign-out).
+ */
 async function send<T>(step: UploadStep, call: Promise<ApiResponse<T>>): Promise<T | undefined> {
-  let envelope: ApiResponse<T>;
-  try {
-    envelope = await call;
-  } catch (error) {
-    if (isUnauthorized(error)) {
-      signOutOnUnauthorized();
+  const outcome = await runRequest(call, { handleError: false });
+  switch (outcome.kind) {
+    case 'done':
+      return outcome.data;
+    case 'signedOut':
       throw new ImageUploadError(step, 'signedOut');
-    }
-    throw new ImageUploadError(step);
+    case 'failed':
+      throw new ImageUploadError(step);
   }
-  if (!envelope.success) throw new ImageUploadError(step);
-  return envelope.data;
 }
 
 /** Uploads JPEG bytes read from `path`; answers the address at which they are shown. */

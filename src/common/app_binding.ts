@@ -1,7 +1,11 @@
-/** The initial binding: the HTTP clients and every REST service, registered for the process. */
+/**
+ * The initial binding: the HTTP clients and every REST service, registered for the process,
+ * and the hooks through which the lower layers reach up (HTTP 401: sign out and sign in).
+ */
 import type { AxiosInstance } from 'axios';
 import { AccountService } from '@/account/model/account_service';
 import { BoxService } from '@/box/model/box_service';
+import { setUnauthorizedHandler } from '@/base/api_controller';
 import { CommonService } from '@/base/common_service';
 import { GameService } from '@/game/model/game_service';
 import { MineService } from '@/mine/model/mine_service';
@@ -10,9 +14,12 @@ import { SearchService } from '@/search/model/search_service';
 import { ShopService } from '@/shop/model/shop_service';
 import { createApiClient } from './api_client';
 import { HttpService } from './http_service';
+import { setToken } from './session';
+import { requireLogin } from './uni_auth';
 
 export const AppBinding = {
   dependencies(client: AxiosInstance = createApiClient()): void {
+    AppBinding.hooks();
     const permanent = { permanent: true };
     put(new AccountService(client), permanent);
     put(new CommonService(client), permanent);
@@ -22,5 +29,13 @@ export const AppBinding = {
     put(new SearchService(client), permanent);
     put(new HttpService(), permanent);
     put(new GameService(client), permanent);
+  },
+
+  /** The request runner's unauthorised-reply handler: clears only the token and starts sign-in. */
+  hooks(): void {
+    setUnauthorizedHandler(() => {
+      setToken('');
+      return requireLogin();
+    });
   },
 };

@@ -13,7 +13,7 @@
  * type-check fails otherwise.
  */
 import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
-import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/controller/repository_controller';
+import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
 

@@ -12,11 +12,10 @@
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
 import { wechatBridge } from '@/platform/bridges/wechat';
-import type { PageRoute, RouteEntry } from '@/platform/navigation';
+import type { RouteEntry } from '@/platform/navigation';
 import { GoHomeMiddleWare } from './go_home_middleware';
 import { toNamed, type RouteName } from './route_map';
 import { settings } from './settings';
-import { parseWholeNumber } from './ulink';
 
 type PageBuilder = RouteEntry['page'];
 
@@ -68,7 +67,7 @@ function buildPages(): RouteEntry[] {
     // BoxNewPage. Arguments: none.
     plain('/box', () => import('@/box/view/box_new/box_new_page.vue')),
     // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
-    // name (a link), 0 when absent. See readBoxDetailArgs.
+    // name (a link), 0 when absent. See readBoxDetailArgs (route_args.ts).
     GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/detail/box_detail_page.vue')),
     // BoxCashierPage. boxId, quantity: integers; boxName, boxCover, boxPrice, originPrice,
     // discountPrice: texts; totalPrice: text, default "0".
@@ -159,31 +158,6 @@ function buildPages(): RouteEntry[] {
 }
 
 let cachedPages: RouteEntry[] | undefined;
-
-/** A route argument that holds a whole number: an integer, or decimal text (a banner's query). */
-export function wholeNumberArg(value: unknown): bigint | undefined {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
-  if (typeof value === 'string') return parseWholeNumber(value);
-  return undefined;
-}
-
-export interface BoxDetailArgs {
-  /** The box to show; undefined when the caller handed no usable id. */
-  boxId: bigint | undefined;
-  /** Opened by a start or share link ("/box/detail?boxId=12" without arguments). */
-  fromLink: boolean;
-}
-
-/**
- * What "/box/detail" was opened with: the argument "boxId" when the route has arguments;
- * otherwise the query "boxId" of the route name ("0" when absent), as a link-opened box.
- * Text that is not a whole number is ignored.
- */
-export function readBoxDetailArgs(route: Pick<PageRoute, 'args' | 'parameters'>): BoxDetailArgs {
-  if (route.args !== undefined) return { boxId: wholeNumberArg(route.args.boxId), fromLink: false };
-  return { boxId: parseWholeNumber(route.parameters.boxId ?? '0'), fromLink: true };
-}
 
 async function isWechatInstalled(): Promise<boolean> {
   try {

@@ -13,17 +13,17 @@ export interface PageControllerOptions {
 }
 
 /**
- * In a page's setup: registers the controller that `create` makes, or uses the one already
- * registered under its class and tag. Runs its `onReady` after the page's first render. When
- * the page unmounts, the controller is removed if this page registered it (a controller that
- * was there before, such as one the home shell owns, stays), unless it is permanent.
+ * In a page's setup: uses the controller already registered under `cls` and the tag, or
+ * else registers the one that `create` makes (so a controller is only built when it will be
+ * used). Runs its `onReady` after the page's first render. When the page unmounts, the
+ * controller is removed if this page registered it (a controller that was there before,
+ * such as one the home shell owns, stays), unless it is permanent.
  */
-export function usePageController<T extends Controller>(create: () => T, options: PageControllerOptions = {}): T {
-  const made = create();
-  const cls = made.constructor as ClassOf<T>;
+export function usePageController<T extends Controller>(cls: ClassOf<T>, create: () => T, options: PageControllerOptions = {}): T {
   const { tag, permanent = false } = options;
-  const controller = put(made, { tag, permanent });
-  const ours = controller === made;
+  const existing = maybeFind(cls, tag);
+  const controller = existing ?? put(create(), { tag, permanent, as: cls });
+  const ours = existing === undefined;
 
   onMounted(() => {
     void nextTick(() => {

@@ -1,12 +1,13 @@
 /**
- * Reads ZIP archives in memory: the entries listed in the central directory, stored
- * (method 0) or deflated (method 8, inflated with the platform's DecompressionStream).
- * Every entry's length and CRC-32 are checked; anything else (encryption, ZIP64, another
- * method, a damaged archive) fails with an UnzipError.
+ * Reads ZIP archives in memory with fflate's `unzip` (stored and deflated entries). Every
+ * entry's length and CRC-32 are then checked against the archive's central directory, which
+ * fflate does not do; anything else (encryption, ZIP64, another method, a damaged archive)
+ * fails with an UnzipError.
  *
  *   const files = await unzip(new Uint8Array(await (await fetch(url)).arrayBuffer()));
  *   const json = new TextDecoder().decode(files.get('data.json'));
  */
+import { unzip as fflateUnzip, type Unzipped } from 'fflate';
 
 export class UnzipError extends Error {
   constructor(message: string) {
@@ -28,7 +29,6 @@ export interface ZipEntry {
 
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
-const LOCAL = 0x04034b50;
 const EOCD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
 
@@ -80,50 +80,6 @@ export function listEntries(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-/** The bytes of one entry as stored in the archive (still compressed when deflated). */
-function rawData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const data = view(bytes);
-  const at = entry.offset;
-  if (at + 30 > bytes.byteLength || data.getUint32(at, true) !== LOCAL) throw new UnzipError(`damaged entry ${entry.name}`);
-  const start = at + 30 + data.getUint16(at + 26, true) + data.getUint16(at + 28, true);
-  const stop = start + entry.compressedSize;
-  if (stop > bytes.byteLength) throw new UnzipError(`truncated entry ${entry.name}`);
-  return bytes.subarray(start, stop);
-}
-
-/** Inflates raw DEFLATE data (no zlib or gzip header). */
-export async function inflateRaw(data: Uint8Array): Promise<Uint8Array> {
-  if (typeof DecompressionStream === 'undefined') throw new UnzipError('deflated entries need DecompressionStream');
-  const stream = new DecompressionStream('deflate-raw');
-  const writer = stream.writable.getWriter();
-  const written = writer
-    .write(data as Uint8Array<ArrayBuffer>)
-    .then(() => writer.close())
-    .catch(() => undefined);
-  const reader = stream.readable.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.byteLength;
-    }
-  } catch {
-    throw new UnzipError('damaged deflate data');
-  } finally {
-    await written;
-  }
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
-}
-
 let crcTable: Uint32Array | undefined;
 
 export function crc32(data: Uint8Array): number {
@@ -140,23 +96,31 @@ export function crc32(data: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** The contents of one entry, checked against its length and CRC-32. */
-export async function readEntry(bytes: Uint8Array, entry: ZipEntry): Promise<Uint8Array> {
-  const raw = rawData(bytes, entry);
-  let out: Uint8Array;
-  if (entry.method === STORED) out = raw.slice();
-  else if (entry.method === DEFLATED) out = await inflateRaw(raw);
-  else throw new UnzipError(`compression method ${entry.method} of ${entry.name} is not supported`);
-  if (out.byteLength !== entry.size || crc32(out) !== entry.crc32) throw new UnzipError(`entry ${entry.name} does not match its checksum`);
-  return out;
+function inflateAll(bytes: Uint8Array): Promise<Unzipped> {
+  return new Promise((resolve, reject) => {
+    try {
+      fflateUnzip(bytes, (error, files) => (error ? reject(new UnzipError(`damaged archive: ${error.message}`)) : resolve(files)));
+    } catch (error) {
+      reject(new UnzipError(`damaged archive: ${error instanceof Error ? error.message : String(error)}`));
+    }
+  });
 }
 
-/** Every file of an archive by its name (folders left out). */
+/** Every file of an archive by its name (folders left out), each checked against its length and CRC-32. */
 export async function unzip(bytes: Uint8Array): Promise<Map<string, Uint8Array>> {
+  const entries = listEntries(bytes);
+  for (const entry of entries) {
+    if (entry.method !== STORED && entry.method !== DEFLATED) {
+      throw new UnzipError(`compression method ${entry.method} of ${entry.name} is not supported`);
+    }
+  }
+  const inflated = await inflateAll(bytes);
   const files = new Map<string, Uint8Array>();
-  for (const entry of listEntries(bytes)) {
+  for (const entry of entries) {
     if (entry.name.endsWith('/')) continue;
-    files.set(entry.name, await readEntry(bytes, entry));
+    const out = inflated[entry.name];
+    if (!out || out.byteLength !== entry.size || crc32(out) !== entry.crc32) throw new UnzipError(`entry ${entry.name} does not match its checksum`);
+    files.set(entry.name, out);
   }
   return files;
 }

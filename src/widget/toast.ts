@@ -1,12 +1,2 @@
-/** One-line toasts at the centre of the screen; several may be up at once. */
-import { showToast } from '@/platform/overlays';
-
-export const Toast = {
-  info(message: string): void {
-    showToast(message);
-  },
-  /** Failures: the same look as `info`. */
-  error(message: string): void {
-    Toast.info(message);
-  },
-};
+/** The UI kit's toasts: the platform's, so that the lower layers show the same ones. */
+export { Toast } from '@/platform/toast';

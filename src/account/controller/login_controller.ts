@@ -85,7 +85,7 @@ export class LoginController extends ApiController {
     const button = this.captchaButtonKey.value;
     if (!button) return;
     button.startCounting();
-    const sent = await requestOutcome(this, Services.commonService.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
+    const sent = await requestOutcome(Services.commonService.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
     if (sent.kind === 'done') {
       Toast.info(CAPTCHA_SENT_TEXT);
       return;

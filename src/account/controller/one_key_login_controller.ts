@@ -22,7 +22,7 @@ export class OneKeyLoginController extends ApiController {
    */
   async login(oneKeyToken: string): Promise<boolean> {
     const app = find(AppController);
-    const reply = await requestOutcome(this, Services.accountService.login(newAuthRequest(app, { grantType: 'onekey', oneKeyToken })), {
+    const reply = await requestOutcome(Services.accountService.login(newAuthRequest(app, { grantType: 'onekey', oneKeyToken })), {
       showLoadingDialog: true,
     });
     if (reply.kind === 'failed') throw new OneKeyExchangeError(reply.message);

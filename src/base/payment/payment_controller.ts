@@ -12,14 +12,14 @@
  * Several controllers hear the same WeChat responses; each acts only on its own payment.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ApiController, signOutOnUnauthorized } from '@/base/api_controller';
-import { isUnauthorized, type ApiResponse } from '@/base/api_response';
+import { ApiController, runRequest, type RequestOutcome } from '@/base/api_controller';
+import type { ApiResponse } from '@/base/api_response';
 import { PayRequest } from '@/base/model/pay_request';
 import { Services } from '@/common/services';
 import { alipayBridge, type AlipayResult } from '@/platform/bridges/alipay';
 import { wechatBridge, type WechatResponse } from '@/platform/bridges/wechat';
-import { LoadingDialog } from '@/widget/loading_dialog';
-import { Toast } from '@/widget/toast';
+import { LoadingDialog } from '@/platform/loading_dialog';
+import { Toast } from '@/platform/toast';
 import { onAppForeground } from './app_foreground';
 import {
   PAID_TEXT,
@@ -51,9 +51,6 @@ interface Payment {
 function hasEnded(payment: Payment): boolean {
   return payment.stage === 'ended';
 }
-
-/** How one service call of the payment ended. */
-type CallOutcome<T> = { kind: 'ok'; data: T | undefined } | { kind: 'failed' } | { kind: 'signedOut' };
 
 export class PaymentController extends ApiController {
   /** Result queries left after the one running. */
@@ -107,7 +104,7 @@ export class PaymentController extends ApiController {
   private async _payAlipay(payment: Payment): Promise<void> {
     const reply = await this._call(() => Services.commonService.pay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
-    const orderString = reply.kind === 'ok' ? reply.data?.orderString : undefined;
+    const orderString = reply.kind === 'done' ? reply.data?.orderString : undefined;
     if (!orderString) return this._end(payment, false);
 
     payment.stage = 'inSdk';
@@ -135,7 +132,7 @@ export class PaymentController extends ApiController {
     const reply = await this._call(() => Services.commonService.wxPay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
     if (reply.kind === 'signedOut') return this._end(payment, false);
-    const options = reply.kind === 'ok' && reply.data ? wechatPayOptionsOf(reply.data) : undefined;
+    const options = reply.kind === 'done' && reply.data ? wechatPayOptionsOf(reply.data) : undefined;
     if (!options) return this._end(payment, false, PAY_FAILED_TEXT);
 
     // The response may arrive before the call below answers.
@@ -174,7 +171,7 @@ export class PaymentController extends ApiController {
     payment.timer = undefined;
     const reply = await this._call(() => Services.commonService.getPaymentResult(payment.orderSn));
     if (hasEnded(payment)) return;
-    if (reply.kind === 'ok') return this._end(payment, true, PAID_TEXT);
+    if (reply.kind === 'done') return this._end(payment, true, PAID_TEXT);
     if (reply.kind === 'signedOut') return this._end(payment, false);
     if (this._resultRetries < 1) return this._end(payment, false, PAY_TIMEOUT_TEXT);
     this._resultRetries--;
@@ -198,24 +195,10 @@ export class PaymentController extends ApiController {
 
   /**
    * One service call through the request runner without its error toasts. HTTP 401 signs
-   * out as the runner does and ends the call here, so that the payment can answer.
+   * out as the runner does and settles too, so that the payment can answer.
    */
-  private async _call<T>(make: () => Promise<ApiResponse<T>>): Promise<CallOutcome<T>> {
-    let envelope: ApiResponse<T>;
-    try {
-      envelope = await make();
-    } catch (error) {
-      if (isUnauthorized(error)) {
-        signOutOnUnauthorized();
-        return { kind: 'signedOut' };
-      }
-      return { kind: 'failed' };
-    }
-    try {
-      return { kind: 'ok', data: await this.doRequest(Promise.resolve(envelope), { handleError: false }) };
-    } catch {
-      return { kind: 'failed' };
-    }
+  private _call<T>(make: () => Promise<ApiResponse<T>>): Promise<RequestOutcome<T | undefined>> {
+    return runRequest((async () => make())(), { handleError: false });
   }
 
   private _listen(): void {

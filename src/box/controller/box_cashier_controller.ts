@@ -11,7 +11,7 @@ import { PaymentController } from '@/base/payment/payment_controller';
 import { PaymentType } from '@/base/payment/payment_type';
 import { BoxController } from '@/box/controller/box_controller';
 import { AppController } from '@/common/app_controller';
-import { wholeNumberArg } from '@/common/routes';
+import { textArg, wholeNumberArg } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { offNamed } from '@/common/route_map';
 import { back, type RouteArgs } from '@/platform/navigation';
@@ -31,10 +31,6 @@ import {
   type PaymentChoice,
 } from './box_cashier_rules';
 
-function textArg(args: RouteArgs | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 function intArg(args: RouteArgs | undefined, key: string): number {
   const value = wholeNumberArg(args?.[key]);

@@ -13,8 +13,7 @@
  * Every timer, listener and the player stop when it closes.
  */
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
-import { RequestFailure } from '@/base/api_controller';
-import type { ApiResponse } from '@/base/api_response';
+import { RequestFailure, runRequest } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import { ActivityRuleDTOList } from '@/box/model/box_activity_to';
@@ -59,7 +58,6 @@ export class BoxController extends PaymentController {
   readonly diyBoxCount: Ref<number> = ref(0);
   /** Left by a carousel: called once after the next box index has arrived, then cleared. */
   onLoadComplete: (() => void) | undefined;
-  readonly player: AudioPlayer;
   readonly musicOn: Ref<boolean> = ref(true);
   musicLoaded = false;
   readonly countdownSeconds: Ref<number> = ref(0);
@@ -71,19 +69,23 @@ export class BoxController extends PaymentController {
   promotionAnimationController: PromotionAnimation | undefined;
 
   private readonly events: AppEvents;
+  private _player: AudioPlayer | undefined;
   private stops: Array<() => void> = [];
   private userSubscription: WatchStopHandle | undefined;
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
-  constructor(events: AppEvents = deviceAppEvents) {
+  /** Builds nothing and starts nothing: the player and the broadcast strip start in `onInit`. */
+  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController)) {
     super();
     this.events = events;
-    this.appController = find(AppController);
-    this.player = createAudioPlayer();
-    // The registry keeps the first one.
-    put(new BroadcastController(), { permanent: true });
+    this.appController = appController;
+  }
+
+  /** The box music's player, made when the controller is registered. */
+  get player(): AudioPlayer {
+    return (this._player ??= createAudioPlayer());
   }
 
   get musicSwitch(): boolean {
@@ -99,6 +101,9 @@ export class BoxController extends PaymentController {
 
   override onInit(): void {
     super.onInit();
+    this._player ??= createAudioPlayer();
+    // The registry keeps the first one.
+    put(new BroadcastController(), { permanent: true });
     this.stops.push(this.events.onLifecycle((state) => this.didChangeAppLifecycleState(state)));
     this.stops.push(this.events.onUrlOpen(() => this.didPushRoute()));
     this.musicOn.value = this.musicSwitch;
@@ -145,9 +150,10 @@ export class BoxController extends PaymentController {
   // Loads
 
   async _loadAllData(): Promise<void> {
-    const bulletins = await this._requestEnded(Services.commonService.listBulletin());
+    // Goes on however the bulletins ended (the runner has shown a failure's text).
+    const bulletins = await runRequest(Services.commonService.listBulletin());
     if (this.closed) return;
-    for (const bulletin of bulletins ?? []) this._queueBulletin(bulletin);
+    if (bulletins.kind === 'done') for (const bulletin of bulletins.data ?? []) this._queueBulletin(bulletin);
     void this._index();
     void this.getMyDiyBoxCount();
     this._getSaleActivity().catch(() => undefined);
@@ -160,22 +166,6 @@ export class BoxController extends PaymentController {
       { title: bulletin.title ?? BULLETIN_TITLE, content: bulletin.announcementContent ?? BULLETIN_CONTENT },
       { barrierDismissible: false },
     );
-  }
-
-  /**
-   * A request through the runner (its error toast included) that tells when it has ended,
-   * however it ended: with the data on success, with undefined on any failure.
-   */
-  private _requestEnded<T>(call: Promise<ApiResponse<T>>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      void this.doRequest(call).then(resolve);
-      call.then(
-        (envelope) => {
-          if (!envelope.success) resolve(undefined);
-        },
-        () => resolve(undefined),
-      );
-    });
   }
 
   async _index(): Promise<void> {

@@ -7,7 +7,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { ApiController } from '@/base/api_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy/confirm_buy_opener';
-import { readBoxDetailArgs } from '@/common/routes';
+import { readBoxDetailArgs } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { requireLogin } from '@/common/uni_auth';
 import type { PageRoute } from '@/platform/navigation';

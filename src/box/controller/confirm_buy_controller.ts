@@ -3,8 +3,7 @@
  * dialog's box. Each dialog makes its own and drops it whenever it closes.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, signOutOnUnauthorized } from '@/base/api_controller';
-import { isUnauthorized, type ApiResponse } from '@/base/api_response';
+import { ApiController, runRequest } from '@/base/api_controller';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
@@ -56,9 +55,10 @@ export class ConfirmBuyController extends ApiController {
    */
   async _calcPrice(): Promise<void> {
     this.quoteState.value = 'loading';
-    const reply = await this._quote(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
+    const reply = await runRequest(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
     if (this.closed) return;
-    if (reply.kind === 'failed') {
+    // A failure has shown its text (HTTP 401: the sign-out's).
+    if (reply.kind !== 'done') {
       this.quoteState.value = 'error';
       return;
     }
@@ -82,27 +82,6 @@ export class ConfirmBuyController extends ApiController {
         return { kind: 'stay' };
       case 'cashier':
         return { kind: 'cashier', args: cashierArgsOf(this.boxDetail, this.priceQuote.value, quantity) };
-    }
-  }
-
-  /**
-   * The quote through the request runner, with its toasts, but answering a failure instead
-   * of never completing (HTTP 401 signs out as the runner does).
-   */
-  private async _quote(call: Promise<ApiResponse<QueryPriceRsp>>): Promise<{ kind: 'ok'; data: QueryPriceRsp | undefined } | { kind: 'failed' }> {
-    let envelope: ApiResponse<QueryPriceRsp>;
-    try {
-      envelope = await call;
-    } catch (error) {
-      if (isUnauthorized(error)) signOutOnUnauthorized();
-      else Toast.error(DEFAULT_ERROR_TEXT);
-      return { kind: 'failed' };
-    }
-    try {
-      return { kind: 'ok', data: await this.doRequest(Promise.resolve(envelope), { handleError: false }) };
-    } catch (error) {
-      Toast.error(error instanceof RequestFailure ? error.message : DEFAULT_ERROR_TEXT);
-      return { kind: 'failed' };
     }
   }
 }

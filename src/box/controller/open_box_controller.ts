@@ -7,13 +7,12 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { OpenBoxReq } from '@/box/model/open_box_req';
-import { wholeNumberArg } from '@/common/routes';
+import { textArg, wholeNumberArg } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { offRoute, toRoute } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { openTargetOf, remainingOf } from './open_box_rules';
-import { textArg } from './open_result_controller';
 
 export class OpenBoxController extends ApiController {
   /** The order's serial number; every open request and result page uses it. */

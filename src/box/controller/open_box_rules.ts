@@ -2,7 +2,7 @@
  * The rules of the opening page, pure: the count it starts from, its title line, its button
  * row, and where an opening leads.
  */
-import { wholeNumberArg } from '@/common/routes';
+import { wholeNumberArg } from '@/common/route_args';
 import type { RouteTarget } from '@/common/route_map';
 
 /** The result pages an opening leads to, with their arguments. */

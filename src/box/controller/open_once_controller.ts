@@ -6,10 +6,11 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { ExchangeBoxReq } from '@/box/model/exchange_box_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import { OpenBoxResultTo } from '@/box/model/open_box_result_to';
+import { textArg } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
-import { EXCHANGED_TEXT, OpenResultController, textArg } from './open_result_controller';
+import { EXCHANGED_TEXT, OpenResultController } from './open_result_controller';
 
 export const EXCHANGE_CONFIRM_TEXT = '确定要将商品兑换成点券吗';
 export const EXCHANGE_FAILED_TEXT = '兑换失败';

@@ -9,6 +9,7 @@ import { ApiController } from '@/base/api_controller';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { BoxController } from '@/box/controller/box_controller';
+import { textArg } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { back, type RouteArgs } from '@/platform/navigation';
@@ -22,31 +23,29 @@ export const OPEN_SOUND_DELAY_MS = 500;
 export const KEPT_TEXT = '物品已放入仓库';
 export const EXCHANGED_TEXT = '兑换成功';
 
-/** A route argument that holds text; undefined for anything else. */
-export function textArg(args: RouteArgs | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
 export abstract class OpenResultController extends ApiController {
   /** The box order whose goods are shown ("serialNo"). */
   serialNo: string | undefined;
   /** Passed by the callers and shown nowhere. */
   boxCover: string | undefined;
-  readonly audioPlayer: AudioPlayer;
+  private _audioPlayer: AudioPlayer | undefined;
   readonly poller: OpenResultPoller;
   protected closed = false;
   private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly args: RouteArgs | undefined) {
     super();
-    this.audioPlayer = createAudioPlayer();
     this.poller = new OpenResultPoller(
       (serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo)),
       (items, reply) => {
         if (!this.closed) this.onResult(items, reply);
       },
     );
+  }
+
+  /** The open sound's player, made when the controller is registered. */
+  get audioPlayer(): AudioPlayer {
+    return (this._audioPlayer ??= createAudioPlayer());
   }
 
   /** The first reply with items. */

@@ -53,7 +53,7 @@ export class AddressController extends ApiController {
 
   /** The addresses from the server; a failure is the runner's toast and leaves the list as it was. */
   async load(): Promise<void> {
-    const outcome = await requestOutcome(this, Services.mineService.listDeliveryAddress());
+    const outcome = await requestOutcome(Services.mineService.listDeliveryAddress());
     if (this.closed) return;
     if (outcome.kind === 'failed') {
       if (this.state.value === 'loading') this.state.value = 'failed';
@@ -100,7 +100,7 @@ export class AddressController extends ApiController {
     if (address.defaultFlag === 1) return Promise.resolve();
     return this.exclusive(async () => {
       const call = Services.mineService.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
-      const outcome = await requestOutcome(this, call, { showLoadingDialog: true });
+      const outcome = await requestOutcome(call, { showLoadingDialog: true });
       if (outcome.kind === 'failed' || this.closed) return;
       Toast.info(SET_DEFAULT_TEXT);
       markDefault(this.addresses.value, address.id);
@@ -119,7 +119,7 @@ export class AddressController extends ApiController {
 
   async deleteAddress(address: DeliveryAddressTo): Promise<void> {
     if (address.id === undefined) return;
-    const outcome = await requestOutcome(this, Services.mineService.deleteDeliveryAddress(address.id));
+    const outcome = await requestOutcome(Services.mineService.deleteDeliveryAddress(address.id));
     if (outcome.kind === 'done' && !this.closed) await this.load();
   }
 }

@@ -136,7 +136,7 @@ export class EditAddressController extends ApiController {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
     const request = editRequestOf(this.form, this.isDefault.value, this.address);
-    const outcome = await requestOutcome(this, Services.mineService.editDeliveryAddress(request), { showLoadingDialog: true });
+    const outcome = await requestOutcome(Services.mineService.editDeliveryAddress(request), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

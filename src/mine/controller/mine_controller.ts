@@ -15,7 +15,6 @@ import { OrderStatTo } from '@/shop/model/order_stat_to';
 export const COIN_ANIMATION_STORE_MS = 1000;
 
 export class MineController extends ApiController {
-  readonly appController: AppController = find(AppController);
   /** The order counters; every count absent until the first reply. */
   readonly orderStat = shallowRef(new OrderStatTo());
   /** The balance the claim's count-up runs to. */
@@ -26,6 +25,10 @@ export class MineController extends ApiController {
   readonly showCoinAnimation = ref(false);
 
   private coinTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly appController: AppController = find(AppController)) {
+    super();
+  }
 
   override onClose(): void {
     if (this.coinTimer !== undefined) clearTimeout(this.coinTimer);

@@ -17,22 +17,7 @@ import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { MineController } from './mine_controller';
 import { requestEnd } from './request_end';
-
-/** The arguments of "/user/repository": the tab shown first, 0 (won goods) or 1 (activity prizes). */
-export interface RepositoryArgs {
-  tabIndex?: number | string;
-}
-
-/** The arguments of "/user/repository/takeGoods/preview" as the repository opens it. */
-export interface TakeGoodsPreviewArgs {
-  /** The goods. */
-  id?: bigint;
-  skuId?: bigint;
-  /** The repository record. */
-  recordId?: bigint;
-  /** True for won goods, false for an activity prize. */
-  isNormalGoods: boolean;
-}
+export type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 
 /** The first tab of the route arguments: 1 for the number or the text 1 (a link's), else 0. */
 export function tabIndexOf(args: RouteArgs | undefined): 0 | 1 {

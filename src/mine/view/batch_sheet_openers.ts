@@ -6,23 +6,9 @@ import type { GameGoodsItemTo } from '@/box/model/game_goods_item_to';
 import type { MyBoxItemTo } from '@/box/model/my_box_item_to';
 import type { MyGoodsItemTo } from '@/box/model/my_goods_item_to';
 import type { MyBoxController } from '@/mine/controller/my_box_controller';
-import type { ClosableSheet, RepositoryController } from '@/mine/controller/repository_controller';
+import type { RepositoryController } from '@/mine/controller/repository_controller';
 import { showBottomSheet } from '@/platform/overlays';
-
-export interface BatchSheetProps {
-  image?: string;
-  name?: string;
-  /** The owned count: where the quantity starts and how far plus climbs. */
-  owned: number;
-  /** The points of one item; with it the sheet shows the points line. */
-  points?: { virtualCoin: string | undefined };
-  buttonText: string;
-  busyText: string;
-  /** The controller's busy flag. */
-  busy: () => boolean;
-  /** Starts the request; the sheet closes when it ends. */
-  action: (quantity: number, sheet: ClosableSheet) => Promise<void>;
-}
+import type { BatchSheetProps } from './batch_sheet_props';
 
 const loadSheet = () => import('./batch_sheet.vue').then((m) => m.default);
 

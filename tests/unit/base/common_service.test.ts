@@ -18,6 +18,7 @@ import { VersionTo } from '@/base/version_to';
 import { parseJson } from '@/base/wire/lossless';
 import { toJsonText } from '@/base/wire/json_text';
 import { createApiClient } from '@/common/api_client';
+import { AppBinding } from '@/common/app_binding';
 import { HttpService } from '@/common/http_service';
 import { Services } from '@/common/services';
 import { getToken, setToken } from '@/common/session';
@@ -195,6 +196,7 @@ describe('uploadImage', () => {
     resetRegistry();
     Services.resetCache();
     resetSignOut();
+    AppBinding.hooks();
     api = new FakeHttp().replyAlways({ body: { success: true, data: null } });
     oss = new FakeHttp().replyAlways({ status: 200, body: '' });
     put(new CommonService(api.install(createApiClient(API_BASE))));

@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, SIGNED_OUT_TEXT, resetSignOut, type RequestOptions } from '@/base/api_controller';
+import {
+  ApiController,
+  DEFAULT_ERROR_TEXT,
+  RequestFailure,
+  SIGNED_OUT_TEXT,
+  resetSignOut,
+  runRequest,
+  setUnauthorizedHandler,
+  type RequestOptions,
+  type RequestOutcome,
+} from '@/base/api_controller';
+import { ApiResponse } from '@/base/api_response';
 import { Services } from '@/common/services';
 import { getToken, setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
@@ -114,7 +125,8 @@ describe('the request runner against the mock service', () => {
     await new Promise((r) => setTimeout(r, 0));
     backend.faults([{ path, fault: 'http401' }]);
     await run({});
-    expect(signIns).toBe(2);
+    // The earlier toast is still up, so run() cannot tell when this reply has been handled.
+    await vi.waitFor(() => expect(signIns).toBe(2));
   });
 
   it('hides its loading overlay without touching a page pushed meanwhile', async () => {
@@ -131,5 +143,41 @@ describe('the request runner against the mock service', () => {
     expect(loadingCount()).toBe(0);
     expect(currentRoute()).toBe('pushed');
     resetNavigation();
+  });
+});
+
+describe('runRequest', () => {
+  it.each<[string, FaultRule | undefined, RequestOptions, RequestOutcome<unknown> | 'done', string[]]>([
+    ['success', undefined, {}, 'done', []],
+    ['failure envelope', { path, fault: 'envelope', errCode: 'E1', errMessage: '活动太火爆了' }, {}, { kind: 'failed', errCode: 'E1', message: '活动太火爆了' }, ['活动太火爆了']],
+    ['failure envelope, toasts off', { path, fault: 'envelope', errCode: 'E2', errMessage: '库存不足' }, { handleError: false }, { kind: 'failed', errCode: 'E2', message: '库存不足' }, []],
+    ['failure envelope without a message', { path, fault: 'noSuccess' }, {}, { kind: 'failed', errCode: undefined, message: DEFAULT_ERROR_TEXT }, [DEFAULT_ERROR_TEXT]],
+    ['malformed body', { path, fault: 'malformed' }, {}, { kind: 'failed', errCode: undefined, message: DEFAULT_ERROR_TEXT }, [DEFAULT_ERROR_TEXT]],
+    ['HTTP 401', { path, fault: 'http401' }, {}, { kind: 'signedOut' }, [SIGNED_OUT_TEXT]],
+    ['HTTP 401, toasts off', { path, fault: 'http401' }, { handleError: false }, { kind: 'signedOut' }, [SIGNED_OUT_TEXT]],
+  ])('settles on %s', async (_name, fault, options, expected, shown) => {
+    if (fault) backend.faults([fault]);
+    const outcome = await runRequest(Services.accountService.getUnreadCount(), { ...options, showLoadingDialog: true });
+    if (expected === 'done') expect(outcome.kind).toBe('done');
+    else expect(outcome).toEqual(expected);
+    expect(toasts.map((t) => t.text)).toEqual(shown);
+    expect(loadingCount()).toBe(0);
+  });
+
+  it('answers a success without data as done, or as failed when a value is required', async () => {
+    const empty = () => Promise.resolve(new ApiResponse<number>({ success: true }));
+    expect(await runRequest(empty())).toEqual({ kind: 'done', data: undefined });
+    expect(await runRequest(empty(), { required: true })).toEqual({ kind: 'failed', errCode: undefined, message: DEFAULT_ERROR_TEXT });
+    expect(toasts.map((t) => t.text)).toEqual([DEFAULT_ERROR_TEXT]);
+  });
+
+  it('on HTTP 401 without an installed handler only shows the text', async () => {
+    setUnauthorizedHandler(undefined);
+    const token = getToken();
+    backend.faults([{ path, fault: 'http401' }]);
+    expect(await runRequest(Services.accountService.getUnreadCount())).toEqual({ kind: 'signedOut' });
+    expect(toasts.map((t) => t.text)).toEqual([SIGNED_OUT_TEXT]);
+    expect(getToken()).toBe(token);
+    expect(signIns).toBe(0);
   });
 });

@@ -9,7 +9,7 @@ import { BOX_TAB, tabMusic } from '@/common/tab_music';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { kv } from '@/platform/kv_store';
 import { closeOverlay, overlays, toasts } from '@/platform/overlays';
-import { put, remove } from '@/platform/registry';
+import { isRegistered, put, remove } from '@/platform/registry';
 import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
 import { FakeEvents, boxIndex, failed, ok, reward, sale, saleBoxes, setUpApp, settle, type FakeServices } from './box_fixture';
@@ -70,9 +70,21 @@ afterEach(async () => {
 });
 
 describe('registration', () => {
+  it('builds and starts nothing until it is registered', () => {
+    const made = new BoxController(events, app);
+    expect(players).toHaveLength(0);
+    expect(isRegistered(BroadcastController)).toBe(false);
+    expect(events.listeners).toBe(0);
+    controller = put(made);
+    expect(made.appController).toBe(app);
+    expect(players).toHaveLength(1);
+    expect(isRegistered(BroadcastController)).toBe(true);
+  });
+
   it('keeps the first controller and creates one broadcast controller', () => {
     const first = start();
     expect(put(new BoxController(events))).toBe(first);
+    expect(players).toHaveLength(1);
     const broadcasts = put(new BroadcastController());
     boxBroadcast.emit(new BroadcastTo({ content: '恭喜' }));
     expect(broadcasts.broadcasts.value.map((b) => b.content)).toEqual(['恭喜']);

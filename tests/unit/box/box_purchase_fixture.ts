@@ -8,6 +8,7 @@ import { ApiResponse } from '@/base/api_response';
 import { CommonService } from '@/base/common_service';
 import { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { BoxService } from '@/box/model/box_service';
+import { AppBinding } from '@/common/app_binding';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
@@ -98,6 +99,7 @@ export function bindScriptedServices(options: { signedIn?: boolean } = {}): { se
   put(standIn(services, BOX_METHODS), { as: BoxService, permanent: true });
   put(standIn(services, COMMON_METHODS), { as: CommonService, permanent: true });
   const app = put(new AppController(), { permanent: true });
+  AppBinding.hooks();
   return { services, app };
 }
 

@@ -105,6 +105,19 @@ describe('unzip', () => {
       return bytes;
     }],
     ['a truncated archive', () => zip([{ name: 'data.json', data: text('{"a":1}'), method: 8 }]).slice(40)],
+    ['damaged deflate data', () => {
+      const bytes = zip([{ name: 'data.json', data: text('{"a":1,"b":"开启盲盒"}'), method: 8 }]);
+      // The compressed body starts after the local header, the name and its 4-byte extra field.
+      bytes.fill(0xff, 30 + 'data.json'.length + 4, 30 + 'data.json'.length + 8);
+      return bytes;
+    }],
+    ['an encrypted entry', () => {
+      const bytes = zip([{ name: 'data.json', data: text('{}'), method: 0 }]);
+      const view = new DataView(bytes.buffer);
+      view.setUint16(6, 1, true);
+      view.setUint16(bytes.length - 22 - 46 - 'data.json'.length + 8, 1, true);
+      return bytes;
+    }],
   ])('fails on %s', async (_name, make) => {
     await expect(unzip(make())).rejects.toBeInstanceOf(UnzipError);
   });

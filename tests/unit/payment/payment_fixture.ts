@@ -5,6 +5,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { CommonService } from '@/base/common_service';
 import { createApiClient } from '@/common/api_client';
+import { AppBinding } from '@/common/app_binding';
 import { Services } from '@/common/services';
 import { SystemInfo } from '@/common/system_info';
 import { put, resetRegistry } from '@/platform/registry';
@@ -94,5 +95,6 @@ export function bindPaymentServer(): PaymentServer {
   const client = createApiClient('https://api.test/app/v1/');
   client.defaults.adapter = server.adapter;
   put(new CommonService(client), { permanent: true });
+  AppBinding.hooks();
   return server;
 }

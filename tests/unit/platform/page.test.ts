@@ -28,7 +28,7 @@ class DetailController extends Controller {
 function detailPage(options?: PageControllerOptions) {
   return defineComponent({
     setup() {
-      const controller = usePageController(() => new DetailController(), options);
+      const controller = usePageController(DetailController, () => new DetailController(), options);
       return () => h('div', { class: 'detail-page' }, String(controller.serial));
     },
   });
@@ -69,11 +69,12 @@ describe('page controllers', () => {
     expect(maybeFind(DetailController)).toBeUndefined();
   });
 
-  it('uses a controller registered before the page and leaves it registered when the page goes', async () => {
+  it('uses a controller registered before the page, building none, and leaves it registered when the page goes', async () => {
     const owned = put(new DetailController());
     void toNamed('/detail');
     await settle();
     expect(document.querySelector('.detail-page')?.textContent).toBe(String(owned.serial));
+    expect(nextSerial).toBe(owned.serial + 1);
     back();
     await settle();
     expect(maybeFind(DetailController)).toBe(owned);
@@ -86,6 +87,7 @@ describe('page controllers', () => {
     void toNamed('/detail');
     await settle();
     expect([...document.querySelectorAll('.detail-page')].map((el) => el.textContent)).toEqual(['1', '1']);
+    expect(nextSerial).toBe(2);
     back();
     await settle();
     expect(maybeFind(DetailController)?.serial).toBe(1);
