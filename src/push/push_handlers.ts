@@ -9,6 +9,7 @@ import { isJsonMap } from '@/base/wire/lossless';
 import { AppController } from '@/common/app_controller';
 import { backUntil, currentRoute, routeStack, toNamed, type RouteArgs } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
+import { parseOutsideId, parseOutsideOrderSn } from '@/util/outside_ids';
 import type { JPushTo } from './jpush_to';
 import { boxBroadcast, gameBroadcast } from './push_channels';
 import { BoxGoodsSoldOutMessageTo, BroadcastTo, GameBroadcastTo } from './push_messages';
@@ -67,16 +68,17 @@ function _handleGamePush(): void {
 /** "1": the logistics of the order the action names; nothing without an order number. */
 function _handleShippingMessage(action: unknown): void {
   if (!isJsonMap(action)) return;
-  const orderSn = action['orderSn'];
-  if (typeof orderSn !== 'string' || orderSn === '') return;
+  const orderSn = parseOutsideOrderSn(action['orderSn']);
+  if (orderSn === undefined) return;
   open(DELIVERY_INFO_ROUTE, { orderSn });
 }
 
 /** "3": the custom-box editor of that box, with the goods no longer available, without the box list. */
 function _handleBoxGoodsSoldOutMessage(action: unknown): void {
   const message = readAction(action, (json) => BoxGoodsSoldOutMessageTo.fromJson(json));
-  if (message?.boxId === undefined) return;
-  open(DIY_BOX_EDIT_ROUTE, { boxId: message.boxId, exceptionFlag: 1, noBox: true });
+  const boxId = parseOutsideId(message?.boxId);
+  if (boxId === undefined) return;
+  open(DIY_BOX_EDIT_ROUTE, { boxId, exceptionFlag: 1, noBox: true });
 }
 
 /** "5": another user's win, for the box broadcast strip. */

@@ -53,7 +53,7 @@ function hasEnded(payment: Payment): boolean {
 }
 
 /** How one service call of the payment ended. */
-type CallOutcome<T> = { kind: 'ok'; data: T | undefined } | { kind: 'failed' } | { kind: 'signedOut' };
+type CallOutcome<T> = { kind: 'ok'; data: T | undefined } | { kind: 'failed'; errMessage?: string } | { kind: 'signedOut' };
 
 export class PaymentController extends ApiController {
   /** Result queries left after the one running. */
@@ -107,8 +107,12 @@ export class PaymentController extends ApiController {
   private async _payAlipay(payment: Payment): Promise<void> {
     const reply = await this._call(() => Services.commonService.pay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
-    const orderString = reply.kind === 'ok' ? reply.data?.orderString : undefined;
-    if (!orderString) return this._end(payment, false);
+    // Signed out: the sign-in that follows says so. Any other failure is told, never
+    // passed over in silence (the order waits unpaid).
+    if (reply.kind === 'signedOut') return this._end(payment, false);
+    if (reply.kind === 'failed') return this._end(payment, false, reply.errMessage || PAY_FAILED_TEXT);
+    const orderString = reply.data?.orderString;
+    if (!orderString) return this._end(payment, false, PAY_FAILED_TEXT);
 
     payment.stage = 'inSdk';
     let result: AlipayResult;
@@ -211,10 +215,11 @@ export class PaymentController extends ApiController {
       }
       return { kind: 'failed' };
     }
+    let errMessage: string | undefined;
     try {
-      return { kind: 'ok', data: await this.doRequest(Promise.resolve(envelope), { handleError: false }) };
+      return { kind: 'ok', data: await this.doRequest(Promise.resolve(envelope), { handleError: false, onError: (_code, message) => (errMessage = message) }) };
     } catch {
-      return { kind: 'failed' };
+      return { kind: 'failed', errMessage };
     }
   }
 
