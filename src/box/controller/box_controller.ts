@@ -12,8 +12,8 @@
  *
  * Every timer, listener and the player stop when it closes.
  */
-import type { ActionGuard } from '@/base/action_guard';
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
+import type { ActionGuard } from '@/base/action_guard';
 import { RequestFailure } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
 import type { BulletinTo } from '@/base/model/bulletin_to';

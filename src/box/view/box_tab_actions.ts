@@ -36,9 +36,10 @@ export const CLICK_DIY_BOX = 'ClickDiyBox';
 
 export function createBoxTabActions(deps: BoxTabDeps) {
   const { controller } = deps;
-  const go = (name: string, args?: Record<string, unknown>) => void deps.toNamed(name, args).catch(() => undefined);
-
-  // Each tap that asks the server, signs in or opens a dialog ignores a second tap meanwhile.
+  // Each tap that asks the server, signs in, or opens a dialog or a page ignores a second
+  // tap while it is under way (a page: until it closes again).
+  const pages = new ActionGuard();
+  const go = (name: string, args?: Record<string, unknown>) => void pages.run(() => deps.toNamed(name, args)).catch(() => undefined);
   const opening = new ActionGuard();
   const diy = new ActionGuard();
   const sharing = new ActionGuard();

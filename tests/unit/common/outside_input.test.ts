@@ -7,6 +7,7 @@ import { defineComponent, h } from 'vue';
 import { readBoxDetailArgs } from '@/common/routes';
 import { boxDetailRouteOf } from '@/home/home_link';
 import { resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteArgs } from '@/platform/navigation';
+import { LosslessNumber, type JsonValue } from '@/base/wire/lossless';
 import { handleOpen } from '@/push/push_handlers';
 import { parseOutsideId, parseOutsideOrderSn } from '@/util/outside_ids';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
@@ -112,18 +113,18 @@ describe('push messages and route arguments', () => {
     ['an empty order number', { orderSn: '' }, undefined],
     ['a numeric order number', { orderSn: 20251220001 }, undefined],
   ])('type "1" with %s', async (_name, action, args) => {
-    handleOpen({ type: '1', action });
+    handleOpen({ type: '1', action: action as JsonValue });
     await settle();
     expect(opened.slice(1)).toEqual(args ? [{ name: '/user/orderList/deliveryInfo', args }] : []);
   });
 
   it.each<[string, unknown, bigint | undefined]>([
-    ['a good box id', { boxId: 12 }, 12n],
-    ['a box id of 0', { boxId: 0 }, undefined],
-    ['a negative box id', { boxId: -12 }, undefined],
-    ['a box id of 2^63', { boxId: 9223372036854775808n }, undefined],
+    ['a good box id', { boxId: new LosslessNumber('12') }, 12n],
+    ['a box id of 0', { boxId: new LosslessNumber('0') }, undefined],
+    ['a negative box id', { boxId: new LosslessNumber('-12') }, undefined],
+    ['a box id of 2^63', { boxId: new LosslessNumber('9223372036854775808') }, undefined],
   ])('type "3" with %s', async (_name, action, boxId) => {
-    handleOpen({ type: '3', action });
+    handleOpen({ type: '3', action: action as JsonValue });
     await settle();
     expect(opened.slice(1)).toEqual(boxId === undefined ? [] : [{ name: '/box/diy/edit', args: { boxId, exceptionFlag: 1, noBox: true } }]);
   });
