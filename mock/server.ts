@@ -3,7 +3,8 @@
  * - "/app/v1/<route>": the signed REST service (see routes/), with fault switches;
  * - "/mock/img/<name>.png": the mock's own pictures; "/h5/<page>.htm": the static H5 pages;
  * - "/mock/apk/zarn.apk": a stand-in Android package (a few bytes, not installable);
- * - "/__mock/...": the test controls (faults, reset, log, state);
+ * - "/__mock/...": the test controls (faults, reset, log, state), answered only to this
+ *   machine and without CORS headers, so that no web page can steer them or read them;
  * - anything else: the built app from `staticDir` when one is given.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -83,9 +84,42 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return (await readBytes(req, MAX_BODY_BYTES)).toString('utf8');
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type = JSON_TYPE, head = false): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+function send(res: ServerResponse, status: number, body: string | Buffer, type = JSON_TYPE, head = false, cors = true): void {
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
   res.end(head ? undefined : body);
+}
+
+/** A reply of the test controls: never with CORS headers. */
+function sendControl(res: ServerResponse, status: number, body: string): void {
+  send(res, status, body, JSON_TYPE, false, false);
+}
+
+/** An address of this machine (IPv4 127.0.0.0/8, IPv6 ::1, or IPv4 loopback mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * A test control may be steered from this machine only, and not by a web page of another
+ * origin that a browser on it has open (such a page sends its "Origin").
+ */
+function controlAllowed(req: IncomingMessage): boolean {
+  if (!isLoopback(req.socket.remoteAddress)) return false;
+  const origin = header(req, 'origin');
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === header(req, 'host');
+  } catch {
+    return false;
+  }
+}
+
+/** The state as the test controls show it: without the session tokens. */
+function listedState(state: MockState): Omit<MockState, 'sessions'> {
+  const { sessions: _sessions, ...rest } = state;
+  return rest;
 }
 
 function sendEnvelope(res: ServerResponse, status: number, envelope: Envelope): void {
@@ -195,7 +229,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     try {
       input = body.trim() === '' ? undefined : JSON.parse(body);
     } catch {
-      return send(res, 400, JSON.stringify({ error: 'body is not JSON' }));
+      return sendControl(res, 400, JSON.stringify({ error: 'body is not JSON' }));
     }
     const key = `${method} ${path}`;
     try {
@@ -203,26 +237,26 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         case 'POST /__mock/faults': {
           const rules = input !== null && typeof input === 'object' && !Array.isArray(input) && 'rules' in input ? (input as { rules: unknown }).rules : input;
           faults.add(rules);
-          return send(res, 200, JSON.stringify({ faults: faults.list() }));
+          return sendControl(res, 200, JSON.stringify({ faults: faults.list() }));
         }
         case 'GET /__mock/faults':
-          return send(res, 200, JSON.stringify({ faults: faults.list() }));
+          return sendControl(res, 200, JSON.stringify({ faults: faults.list() }));
         case 'POST /__mock/reset':
           resetState(state);
           faults.clear();
           log.clear();
-          return send(res, 200, JSON.stringify({ ok: true }));
+          return sendControl(res, 200, JSON.stringify({ ok: true }));
         case 'GET /__mock/log':
-          return send(res, 200, writeWire({ entries: log.list() }));
+          return sendControl(res, 200, writeWire({ entries: log.list() }));
         case 'GET /__mock/state':
         case 'POST /__mock/state':
           if (input !== undefined) patchState(state, input);
-          return send(res, 200, writeWire(state));
+          return sendControl(res, 200, writeWire(listedState(state)));
         default:
-          return send(res, 404, JSON.stringify({ error: `no test control ${key}` }));
+          return sendControl(res, 404, JSON.stringify({ error: `no test control ${key}` }));
       }
     } catch (e) {
-      if (e instanceof FaultRuleError || e instanceof TypeError) return send(res, 400, JSON.stringify({ error: e.message }));
+      if (e instanceof FaultRuleError || e instanceof TypeError) return sendControl(res, 400, JSON.stringify({ error: e.message }));
       throw e;
     }
   }
@@ -275,7 +309,10 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://mock.invalid');
+    const control = url.pathname.startsWith('/__mock/');
+    if (control && !controlAllowed(req)) return sendControl(res, 403, JSON.stringify({ error: 'the test controls answer only this machine' }));
     if (method === 'OPTIONS') {
+      if (control) return sendControl(res, 404, JSON.stringify({ error: 'the test controls take no cross-origin requests' }));
       res.writeHead(204, CORS_HEADERS);
       return void res.end();
     }
@@ -285,11 +322,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       try {
         body = await readBody(req);
       } catch (e) {
-        if (e instanceof BodyTooLarge) return send(res, 413, writeWire(failureEnvelope('TOO_LARGE', '请求过大')));
+        if (e instanceof BodyTooLarge) return send(res, 413, writeWire(failureEnvelope('TOO_LARGE', '请求过大')), JSON_TYPE, false, !control);
         throw e;
       }
     }
-    if (url.pathname.startsWith('/__mock/')) return admin(res, method, url.pathname, body);
+    if (control) return admin(res, method, url.pathname, body);
     if (url.pathname.startsWith(API_PREFIX)) return api(req, res, method, url, body);
     return files(res, method, url.pathname);
   }

@@ -1,7 +1,8 @@
 /**
  * Signature check of a request to the REST service, done the way the server does it: the
- * signed text is rebuilt from the bizParams JSON, its MD5 must equal the "Sign" header, and
- * "Client-Id" and "Device-Type" must be present.
+ * signed text is rebuilt from the bizParams JSON, its MD5 must equal the "Sign" header,
+ * "Client-Id" must be the configured one, "Device-Type" one of `DEVICE_TYPES` (the two phones
+ * and a browser client) and "version" not empty.
  *
  * Signed text: bizParams=<inner>&reqTime=<T>&version=<V>, every U+0020 removed, where
  * <inner> is the parameters in key order as key=<text form> joined by "&". Text forms:
@@ -14,6 +15,9 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { isLosslessNumber, isWireMap, parseWire, type WireMap, type WireValue } from './wire';
 
 export const SIGN_ERROR = { errCode: 'SIGN_ERROR', errMessage: '签名校验失败' } as const;
+
+/** The "Device-Type" values of the clients: Android, iOS, and "H5" for a browser. */
+export const DEVICE_TYPES: readonly string[] = ['Android', 'iOS', 'H5'];
 
 /** MD5 (RFC 1321) of the text's UTF-8 bytes as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
@@ -129,7 +133,10 @@ export function verifySignature(input: SignInput, expectedClientId: string): Sig
 
   const clientId = header(input.headers, 'Client-Id');
   if (clientId !== expectedClientId) return { ok: false, reason: clientId ? 'unknown Client-Id' : 'missing Client-Id', params };
-  if (!header(input.headers, 'Device-Type')) return { ok: false, reason: 'missing Device-Type', params };
+  const deviceType = header(input.headers, 'Device-Type');
+  if (!deviceType) return { ok: false, reason: 'missing Device-Type', params };
+  if (!DEVICE_TYPES.includes(deviceType)) return { ok: false, reason: 'unknown Device-Type', params };
+  if (envelope.version === '') return { ok: false, reason: 'empty version', params };
   const sign = header(input.headers, 'Sign');
   if (!sign) return { ok: false, reason: 'missing Sign', params };
 

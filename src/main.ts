@@ -9,6 +9,7 @@ import { createApp } from 'vue';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AppController } from './common/app_controller';
 import { initAfterPrivacyAgreed } from './common/init';
+import { SystemInfo } from './common/system_info';
 import { downloaderBridge } from './platform/bridges/downloader';
 import { openStore } from './platform/kv_store';
 import { platform } from './platform/platform';
@@ -38,6 +39,8 @@ export async function _init(): Promise<void> {
   const controller = appController();
   const agreed = controller.isLicenseAgree;
   if (platform.isIOS || (platform.isAndroid && agreed)) await step(initAfterPrivacyAgreed);
+  // A browser client runs none of the phone SDKs' set-up, but signs its requests all the same.
+  else if (!platform.isAndroid && !platform.isIOS) await step(() => SystemInfo.load());
 }
 
 function releaseSplash(): void {

@@ -19,9 +19,9 @@ import { UploadFileRsp } from './model/upload_file_rsp';
 import { WxPayRsp } from './model/wx_pay_rsp';
 import { VersionTo } from './version_to';
 
-/** The "deviceType" of the version check: 1 on iOS, 0 on Android (and on the web acting as Android). */
+/** The "deviceType" of the version check: 0 on Android (and on the web acting as Android), 1 everywhere else. */
 function upgradeDeviceType(): 0 | 1 {
-  return platform.isIOS ? 1 : 0;
+  return platform.isAndroid ? 0 : 1;
 }
 
 export class CommonService extends BaseService {

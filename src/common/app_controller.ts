@@ -6,7 +6,7 @@
  */
 import { ref, shallowRef, triggerRef, watch } from 'vue';
 import { UserTo } from '@/account/model/auth_records';
-import { ApiController, RequestFailure } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure } from '@/base/api_controller';
 import type { AddressListTo } from '@/base/model/address_list_to';
 import { toJsonText } from '@/base/wire/json_text';
 import { parseJson } from '@/base/wire/lossless';
@@ -16,6 +16,8 @@ import { currentRoute } from '@/platform/navigation';
 import { DialogQueue } from './dialog_queue';
 import { Services } from './services';
 import { getToken, setToken } from './session';
+import { isAmount } from '@/util/amount';
+import { Toast } from '@/widget/toast';
 
 export const KEY_LICENSE_AGREE = 'isLicenseAgree';
 export const KEY_USER = 'user';
@@ -159,7 +161,13 @@ export class AppController extends ApiController {
   async loadMyCoin(): Promise<void> {
     if (!this.isLoggedIn) return;
     const reply = await this.doRequest(Services.boxService.getMyVirtualCoinQuantity());
-    this.myCoin.value = reply?.virtualCoin ?? '0';
+    const balance = reply?.virtualCoin ?? '0';
+    // A negative or unreadable balance counts like a failed request: the last one stays.
+    if (!isAmount(balance)) {
+      Toast.error(DEFAULT_ERROR_TEXT);
+      return;
+    }
+    this.myCoin.value = balance;
   }
 
   /**

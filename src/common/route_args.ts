@@ -33,6 +33,6 @@ export interface BoxDetailArgs {
  * Text that is not a whole number is ignored.
  */
 export function readBoxDetailArgs(route: Pick<PageRoute, 'args' | 'parameters'>): BoxDetailArgs {
-  if (route.args !== undefined) return { boxId: wholeNumberArg(route.args.boxId), fromLink: false };
+  if (route.args !== undefined && route.args !== null) return { boxId: wholeNumberArg(route.args.boxId), fromLink: false };
   return { boxId: parseWholeNumber(route.parameters.boxId ?? '0'), fromLink: true };
 }

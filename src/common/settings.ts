@@ -28,6 +28,8 @@ function whole(name: string, fallback: number): number {
 
 export type DevPlatform = 'android' | 'ios' | 'web';
 
+const testHooks = flag('VITE_TEST_HOOKS', Boolean(import.meta.env.DEV));
+
 export const settings = {
   /** Base URL of the REST service; always ends with "app/v1/". */
   apiBaseUrl: text('VITE_API_BASE_URL', '/app/v1/'),
@@ -58,7 +60,14 @@ export const settings = {
   /** On the web, act as this phone platform (for development and tests). */
   devPlatform: text('VITE_DEV_PLATFORM', 'android') as DevPlatform,
   /** Expose the bridges' stand-ins on `window.__xiaxi` so tests can script them. */
-  testHooks: flag('VITE_TEST_HOOKS', Boolean(import.meta.env.DEV)),
+  testHooks,
+  /**
+   * The in-app web page also opens plain http addresses: in development and test builds,
+   * whose H5 pages come from the local mock. A release build opens https only.
+   */
+  webViewAllowsHttp: flag('VITE_WEB_VIEW_HTTP', Boolean(import.meta.env.DEV) || testHooks),
+  /** The app's own link scheme ("<scheme>://<share-link host>/box/detail?boxId="), beside https. */
+  appLinkScheme: text('VITE_APP_LINK_SCHEME', 'xiaxi'),
   /** Version reported by the web build (a device reads its package's version name). */
   webAppVersion: text('VITE_APP_VERSION', '1.0.0'),
 } as const;

@@ -1,11 +1,17 @@
 /**
  * Process-wide device and app information, read once. `version` is sent with every
  * signed request and `deviceType` as its "Device-Type" header.
+ *
+ * A browser client (the web build not acting as a phone) has no device to read: it sends
+ * `WEB_DEVICE_TYPE` and the web build's version setting, and leaves the device fields empty.
  */
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { platform } from '@/platform/platform';
 import { settings } from './settings';
+
+/** The "Device-Type" of a browser client. */
+export const WEB_DEVICE_TYPE = 'H5';
 
 export class SystemInfo {
   static version?: string;
@@ -24,7 +30,10 @@ export class SystemInfo {
   }
 
   private static async _readDeviceInfo(): Promise<void> {
-    if (!platform.isAndroid && !platform.isIOS) return;
+    if (!platform.isAndroid && !platform.isIOS) {
+      SystemInfo.deviceType = WEB_DEVICE_TYPE;
+      return;
+    }
     const info = await Device.getInfo();
     if (platform.isAndroid) {
       SystemInfo.deviceModel = info.model;

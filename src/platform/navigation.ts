@@ -134,7 +134,8 @@ function notStarted(): Promise<never> {
 function named<R>(op: Op, name: string, args: RouteArgs | undefined): Promise<R | undefined> {
   if (!started) return notStarted();
   let targetName = name;
-  let targetArgs = args;
+  // Arguments handed as null (from untyped callers) are absent, like undefined.
+  let targetArgs = args ?? undefined;
   let entry = table.get(routePath(name));
   if (!entry) return Promise.reject(new Error(`Unknown route: ${routePath(name)}`));
   let page: Component;

@@ -10,6 +10,7 @@ import { AppController } from '@/common/app_controller';
 import { backUntil, toRoute, type RouteTarget } from '@/common/route_map';
 import { currentRoute, routeStack } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
+import { parseOutsideId, parseOutsideOrderSn } from '@/util/outside_ids';
 import type { JPushTo } from './jpush_to';
 import { boxBroadcast, gameBroadcast } from './push_channels';
 import { BoxGoodsSoldOutMessageTo, BroadcastTo, GameBroadcastTo } from './push_messages';
@@ -65,16 +66,17 @@ function _handleGamePush(): void {
 /** "1": the logistics of the order the action names; nothing without an order number. */
 function _handleShippingMessage(action: unknown): void {
   if (!isJsonMap(action)) return;
-  const orderSn = action['orderSn'];
-  if (typeof orderSn !== 'string' || orderSn === '') return;
+  const orderSn = parseOutsideOrderSn(action['orderSn']);
+  if (orderSn === undefined) return;
   open({ name: '/user/orderList/deliveryInfo', args: { orderSn } });
 }
 
 /** "3": the custom-box editor of that box, with the goods no longer available, without the box list. */
 function _handleBoxGoodsSoldOutMessage(action: unknown): void {
   const message = readAction(action, (json) => BoxGoodsSoldOutMessageTo.fromJson(json));
-  if (message?.boxId === undefined) return;
-  open({ name: '/box/diy/edit', args: { boxId: message.boxId, exceptionFlag: 1, noBox: true } });
+  const boxId = parseOutsideId(message?.boxId);
+  if (boxId === undefined) return;
+  open({ name: '/box/diy/edit', args: { boxId, exceptionFlag: 1, noBox: true } });
 }
 
 /** "5": another user's win, for the box broadcast strip. */

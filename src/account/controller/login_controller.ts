@@ -3,6 +3,7 @@
  * enabled, the code request and the sign-in with the grant type "vcode".
  */
 import { ref, shallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { ApiController } from '@/base/api_controller';
 import { SendCaptchaRequest } from '@/base/model/send_captcha_request';
 import { AppController } from '@/common/app_controller';
@@ -25,6 +26,8 @@ export const CAPTCHA_SENT_TEXT = '发送成功';
 export class LoginController extends ApiController {
   private _phoneNumber = '';
   private _captcha = '';
+  /** "登录" while its sign-in request runs. */
+  private readonly signingIn = new ActionGuard();
 
   /** The shown get-code link, bound by the page. */
   readonly captchaButtonKey = shallowRef<GetCaptchaGlobalButtonState | null>(null);
@@ -94,7 +97,11 @@ export class LoginController extends ApiController {
   }
 
   /** Signs in with the number and the code; a failed request leaves the page as it is. */
-  async login(): Promise<void> {
+  login(): Promise<void> {
+    return this.signingIn.run(() => this._login());
+  }
+
+  private async _login(): Promise<void> {
     if (!this.numberIsValid) {
       Toast.info(BAD_NUMBER_TEXT);
       return;
@@ -109,7 +116,7 @@ export class LoginController extends ApiController {
     }
     const app = find(AppController);
     const request = newAuthRequest(app, { grantType: 'vcode', mobile: this._phoneNumber, vcode: this._captcha });
-    const reply = await this.doRequest(Services.accountService.login(request), { showLoadingDialog: true });
+    const reply = await this.doRequest(this.signingIn.watch(Services.accountService.login(request)), { showLoadingDialog: true });
     const signIn = signedInOf(reply);
     if (!signIn) return;
     afterSmsSignIn(this, app, signIn, {

@@ -12,7 +12,7 @@
  * Several controllers hear the same WeChat responses; each acts only on its own payment.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ApiController, runRequest, type RequestOutcome } from '@/base/api_controller';
+import { ApiController, runRequest } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
 import { PayRequest } from '@/base/model/pay_request';
 import { Services } from '@/common/services';
@@ -51,6 +51,9 @@ interface Payment {
 function hasEnded(payment: Payment): boolean {
   return payment.stage === 'ended';
 }
+
+/** How one service call of the payment ended; a failure keeps the server's own text, if any. */
+type CallOutcome<T> = { kind: 'done'; data: T | undefined } | { kind: 'failed'; errMessage?: string } | { kind: 'signedOut' };
 
 export class PaymentController extends ApiController {
   /** Result queries left after the one running. */
@@ -104,8 +107,12 @@ export class PaymentController extends ApiController {
   private async _payAlipay(payment: Payment): Promise<void> {
     const reply = await this._call(() => Services.commonService.pay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
-    const orderString = reply.kind === 'done' ? reply.data?.orderString : undefined;
-    if (!orderString) return this._end(payment, false);
+    // Signed out: the sign-in that follows says so. Any other failure is told, never
+    // passed over in silence (the order waits unpaid).
+    if (reply.kind === 'signedOut') return this._end(payment, false);
+    if (reply.kind === 'failed') return this._end(payment, false, reply.errMessage || PAY_FAILED_TEXT);
+    const orderString = reply.data?.orderString;
+    if (!orderString) return this._end(payment, false, PAY_FAILED_TEXT);
 
     payment.stage = 'inSdk';
     let result: AlipayResult;
@@ -197,8 +204,10 @@ export class PaymentController extends ApiController {
    * One service call through the request runner without its error toasts. HTTP 401 signs
    * out as the runner does and settles too, so that the payment can answer.
    */
-  private _call<T>(make: () => Promise<ApiResponse<T>>): Promise<RequestOutcome<T | undefined>> {
-    return runRequest((async () => make())(), { handleError: false });
+  private async _call<T>(make: () => Promise<ApiResponse<T>>): Promise<CallOutcome<T>> {
+    let errMessage: string | undefined;
+    const outcome = await runRequest((async () => make())(), { handleError: false, onError: (_code, message) => (errMessage = message) });
+    return outcome.kind === 'failed' ? { kind: 'failed', errMessage } : outcome;
   }
 
   private _listen(): void {

@@ -5,6 +5,7 @@
  * refreshed and the opening page takes the cashier's place.
  */
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentController } from '@/base/payment/payment_controller';
@@ -27,6 +28,7 @@ import {
   tapChannel,
   tapCoin,
   unUseCoin,
+  unreadableAmountOf,
   type Amounts,
   type PaymentChoice,
 } from './box_cashier_rules';
@@ -60,6 +62,8 @@ export class BoxCashierController extends PaymentController {
   readonly payable: ComputedRef<string>;
 
   private closed = false;
+  /** "立即付款" while its order is placed and paid. */
+  private readonly ordering = new ActionGuard();
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -156,15 +160,26 @@ export class BoxCashierController extends PaymentController {
    * "立即付款": places the order, pays it unless the server says nothing is left to pay,
    * and goes on to the opening page. A refused order, payment or reply leaves the cashier.
    */
-  async commitOrder(): Promise<void> {
+  commitOrder(): Promise<void> {
+    return this.ordering.run(() => this._commitOrder());
+  }
+
+  private async _commitOrder(): Promise<void> {
     const choice = this.choice;
+    // A total or balance that is no amount is not ordered on: the user may ask again.
+    const unreadable = unreadableAmountOf(choice.useCoin, this.amounts());
+    if (unreadable) {
+      Toast.error(DEFAULT_ERROR_TEXT);
+      if (unreadable === 'balance') await this.appController.loadMyCoin().catch(() => undefined);
+      return;
+    }
     if (choice.type === PaymentType.none) {
       Toast.info(CHOOSE_PAYMENT_TEXT);
       return;
     }
     const req = orderRequestOf({ boxId: this.boxId, quantity: this.quantity, totalPrice: this.totalPrice.value, choice });
     if (!req) return;
-    const reply = await this.doRequest(Services.boxService.commitOrder(req), { showLoadingDialog: true });
+    const reply = await this.doRequest(this.ordering.watch(Services.boxService.commitOrder(req)), { showLoadingDialog: true });
     if (this.closed) return;
     const orderSn = reply?.orderSn;
     const nothingToPay = reply?.jumpFlag === false;

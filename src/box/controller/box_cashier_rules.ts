@@ -8,6 +8,7 @@ import Big from 'big.js';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
 import { OrderReq } from '@/box/model/order_req';
+import { parseAmount } from '@/util/amount';
 
 /** `channelType` of the listed channels. */
 export const ALIPAY_CHANNEL = 0;
@@ -30,14 +31,8 @@ export interface Amounts {
   totalPrice: string;
 }
 
-const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A decimal text as a number; undefined for anything else ("", "1e3", "12元"). */
-export function parseAmount(text: string): Big | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  return new Big(trimmed);
-}
+/** A non-negative decimal text as a number; undefined for anything else ("", "-5", "1e3", "12元"). */
+export { parseAmount };
 
 /** Two decimals, rounded half up. */
 export function money(value: Big): string {
@@ -136,10 +131,21 @@ export interface OrderDraft {
   choice: PaymentChoice;
 }
 
-/** The order request; undefined while no way to pay is chosen or there is no box to order. */
+/**
+ * Why the order cannot go out as it stands: the total, or the balance that points would
+ * deduct, is no amount (a negative or unreadable text). Undefined when both read.
+ */
+export function unreadableAmountOf(useCoin: boolean, amounts: Amounts): 'total' | 'balance' | undefined {
+  if (parseAmount(amounts.totalPrice) === undefined) return 'total';
+  if (useCoin && parseAmount(amounts.myCoin) === undefined) return 'balance';
+  return undefined;
+}
+
+/** The order request; undefined while no way to pay is chosen, there is no box to order or the total is no amount. */
 export function orderRequestOf(draft: OrderDraft): OrderReq | undefined {
   const payMethod = payMethodOf(draft.choice.type);
   if (payMethod === undefined || draft.boxId === undefined || draft.quantity < 1) return undefined;
+  if (parseAmount(draft.totalPrice) === undefined) return undefined;
   return new OrderReq({
     boxId: draft.boxId,
     buyNumber: draft.quantity,

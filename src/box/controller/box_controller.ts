@@ -13,6 +13,7 @@
  * Every timer, listener and the player stop when it closes.
  */
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
+import type { ActionGuard } from '@/base/action_guard';
 import { RequestFailure, runRequest } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
@@ -211,8 +212,10 @@ export class BoxController extends PaymentController {
   }
 
   /** A box's detail, for the confirm-buy dialog; failures are the runner's toast. */
-  getDetail(id: bigint): Promise<BoxDetailTo> {
-    return this.doRequest(Services.boxService.getDetail(id), { required: true });
+  /** A box's detail; `guard` is the tap's action, which a failed request ends. */
+  getDetail(id: bigint, guard?: ActionGuard): Promise<BoxDetailTo> {
+    const call = Services.boxService.getDetail(id);
+    return this.doRequest(guard ? guard.watch(call, { required: true }) : call, { required: true });
   }
 
   _onLogin(userId: bigint | undefined): void {

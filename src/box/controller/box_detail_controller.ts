@@ -4,6 +4,7 @@
  * open button's road to the confirm-buy dialog.
  */
 import { shallowRef, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { ApiController } from '@/base/api_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy/confirm_buy_opener';
@@ -23,6 +24,8 @@ export class BoxDetailController extends ApiController {
   readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
 
   private closed = false;
+  /** The open button: sign-in and the confirm-buy dialog while they are up. */
+  private readonly buying = new ActionGuard();
 
   constructor(private readonly route: BoxDetailRoute) {
     super();
@@ -59,7 +62,11 @@ export class BoxDetailController extends ApiController {
    * to buy yet); otherwise sign-in when needed, then the confirm-buy dialog for the detail
    * held at this moment.
    */
-  async showConfirmDialog(): Promise<void> {
+  showConfirmDialog(): Promise<void> {
+    return this.buying.run(() => this._showConfirmDialog());
+  }
+
+  private async _showConfirmDialog(): Promise<void> {
     if (!this.hasDetail) {
       void this.getDetail();
       return;

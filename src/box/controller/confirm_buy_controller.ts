@@ -3,13 +3,13 @@
  * dialog's box. Each dialog makes its own and drops it whenever it closes.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { ApiController, runRequest } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { Services } from '@/common/services';
 import { Toast } from '@/widget/toast';
-import { cashierArgsOf, confirmDecision, type CashierArgs, type Quantity, type QuoteState } from './confirm_buy_rules';
+import { cashierArgsAreReadable, cashierArgsOf, confirmDecision, quoteIsReadable, type CashierArgs, type Quantity, type QuoteState } from './confirm_buy_rules';
 
 /** The detail page behind the dialog, which reloads when the quote finds another price. */
 export interface DetailPageReload {
@@ -27,6 +27,8 @@ export class ConfirmBuyController extends ApiController {
   readonly priceQuote: ShallowRef<QueryPriceRsp> = shallowRef(new QueryPriceRsp());
 
   private closed = false;
+  /** A quantity tap has led to the cashier: later taps on the closing dialog do nothing. */
+  private leaving = false;
 
   constructor(
     readonly boxDetail: BoxDetailTo,
@@ -63,6 +65,12 @@ export class ConfirmBuyController extends ApiController {
       return;
     }
     const quote = reply.data ?? new QueryPriceRsp();
+    if (!quoteIsReadable(quote)) {
+      // Counted as a failed quote: nothing is priced on it, and the next tap asks again.
+      Toast.error(DEFAULT_ERROR_TEXT);
+      this.quoteState.value = 'error';
+      return;
+    }
     this.priceQuote.value = quote;
     if (quote.price !== this.boxDetail.price) void this.detailPage?.getDetail();
     this.quoteState.value = 'done';
@@ -70,6 +78,7 @@ export class ConfirmBuyController extends ApiController {
 
   /** A quantity tap: the checks in order, then the cashier's arguments. */
   confirm(quantity: Quantity): ConfirmOutcome {
+    if (this.leaving) return { kind: 'stay' };
     const decision = confirmDecision(this.agreed.value, this.quoteState.value);
     switch (decision.kind) {
       case 'toast':
@@ -80,8 +89,15 @@ export class ConfirmBuyController extends ApiController {
         Toast.info(decision.text);
         void this._calcPrice();
         return { kind: 'stay' };
-      case 'cashier':
-        return { kind: 'cashier', args: cashierArgsOf(this.boxDetail, this.priceQuote.value, quantity) };
+      case 'cashier': {
+        const args = cashierArgsOf(this.boxDetail, this.priceQuote.value, quantity);
+        if (!cashierArgsAreReadable(args)) {
+          Toast.error(DEFAULT_ERROR_TEXT);
+          return { kind: 'stay' };
+        }
+        this.leaving = true;
+        return { kind: 'cashier', args };
+      }
     }
   }
 }

@@ -5,6 +5,7 @@
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import type { BoxCashierRouteArgs } from '@/common/route_map';
+import { isAmount } from '@/util/amount';
 
 export type Quantity = 1 | 3 | 5 | 10;
 export const QUANTITIES: readonly Quantity[] = [1, 3, 5, 10];
@@ -101,4 +102,20 @@ export function cashierArgsOf(detail: BoxDetailTo, quote: QueryPriceRsp, quantit
     totalPrice: textOf(quote, keys.price),
     discountPrice: textOf(quote, keys.discount),
   };
+}
+
+/** The quote's figures that the dialog shows or sends. */
+const QUOTED_KEYS: readonly (keyof QueryPriceRsp)[] = ['price', ...Object.values(MULTI_KEYS).flatMap((k) => [k.price, k.oldPrice, k.discount])];
+
+/**
+ * A quote whose shown or sent figures are amounts where present. A negative or unreadable
+ * figure ("-10", "12元", "") makes the whole quote count as failed.
+ */
+export function quoteIsReadable(quote: QueryPriceRsp): boolean {
+  return QUOTED_KEYS.every((key) => quote[key] === undefined || isAmount(quote[key] as string));
+}
+
+/** The cashier is opened only with figures that are amounts (the detail's price included). */
+export function cashierArgsAreReadable(args: CashierArgs): boolean {
+  return [args.boxPrice, args.originPrice, args.totalPrice, args.discountPrice].every(isAmount);
 }

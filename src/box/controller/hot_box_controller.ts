@@ -3,6 +3,7 @@
  * when it is registered and again whenever the page asks (back from a ranking or a search).
  */
 import { shallowRef, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { ApiController } from '@/base/api_controller';
 import { PageRequest } from '@/base/page_request';
 import { Services } from '@/common/services';
@@ -14,6 +15,8 @@ export const HOT_BOX_TOP = 3;
 export class HotBoxController extends ApiController {
   readonly hotBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   readonly luckyBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
+  /** "规则": its dialog while it is up. */
+  readonly rulesDialog = new ActionGuard();
   private closed = false;
 
   override onInit(): void {

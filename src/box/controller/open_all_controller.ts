@@ -6,6 +6,7 @@
  * The rules themselves are in open_result_rules; this class holds the observable state.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { BatchExchangeReq } from '@/box/model/batch_exchange_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
@@ -43,6 +44,8 @@ export class OpenAllController extends OpenResultController {
   readonly chosenQuantities: ShallowRef<Quantities> = shallowRef(new Map());
   /** "兑换可获得点券数量": the points of the selection, two decimals. */
   readonly pointsSum: ComputedRef<string>;
+  /** "确认" while its batch exchange runs. */
+  private readonly exchanging = new ActionGuard();
 
   constructor(...args: ConstructorParameters<typeof OpenResultController>) {
     super(...args);
@@ -94,13 +97,17 @@ export class OpenAllController extends OpenResultController {
   }
 
   /** Exchanges the selected goods at their chosen quantities in one request. */
-  async exchange(): Promise<void> {
+  exchange(): Promise<void> {
+    return this.exchanging.run(() => this._exchange());
+  }
+
+  private async _exchange(): Promise<void> {
     const targets = exchangeTargets(this.results.value, this.chosenQuantities.value);
     if (targets.length === 0) {
       Toast.error(NOTHING_SELECTED_TEXT);
       return;
     }
-    await this.doRequest(Services.boxService.exchangeBatch(new BatchExchangeReq(targets)), { showLoadingDialog: true });
+    await this.doRequest(this.exchanging.watch(Services.boxService.exchangeBatch(new BatchExchangeReq(targets))), { showLoadingDialog: true });
     if (this.closed) return;
     const next = afterExchange(this.results.value, this.chosenQuantities.value);
     this.chosenQuantities.value = next.chosen;

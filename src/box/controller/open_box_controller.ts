@@ -4,6 +4,7 @@
  * rest of them. The server draws the goods; the result pages ask for them themselves.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { OpenBoxReq } from '@/box/model/open_box_req';
@@ -22,6 +23,8 @@ export class OpenBoxController extends ApiController {
   /** Boxes of the order not opened yet. */
   readonly remainingQuantity: Ref<number> = ref(1);
   private closed = false;
+  /** "开一个" and "开全部" while an opening is asked for. */
+  private readonly opening = new ActionGuard();
 
   constructor(private readonly args: RouteArgs | undefined) {
     super();
@@ -47,14 +50,18 @@ export class OpenBoxController extends ApiController {
   }
 
   /** Opens `n` boxes of the order and goes on to the result page that fits. */
-  async open(n: number): Promise<void> {
+  open(n: number): Promise<void> {
+    return this.opening.run(() => this._open(n));
+  }
+
+  private async _open(n: number): Promise<void> {
     const orderSn = this.orderSn;
     if (orderSn === undefined) {
       // Without its number the order cannot be opened here.
       Toast.error(DEFAULT_ERROR_TEXT);
       return;
     }
-    await this.doRequest(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n })), { showLoadingDialog: true });
+    await this.doRequest(this.opening.watch(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
     if (this.closed) return;
     const detail = this.boxDetail.value;
     const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });

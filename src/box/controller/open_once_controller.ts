@@ -3,6 +3,7 @@
  * box gave (polled for until the draw is there), and its exchange for points.
  */
 import { shallowRef, type ShallowRef } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import { ExchangeBoxReq } from '@/box/model/exchange_box_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import { OpenBoxResultTo } from '@/box/model/open_box_result_to';
@@ -20,6 +21,8 @@ export class OpenOnceController extends OpenResultController {
   readonly result: ShallowRef<OpenBoxResultTo> = shallowRef(new OpenBoxResultTo());
   /** The box's goods picture, passed by the callers and shown nowhere. */
   goodsImage: string | undefined;
+  /** "兑换": its confirm dialog and the exchange. */
+  private readonly exchanging = new ActionGuard();
 
   override onInit(): void {
     this.goodsImage = textArg(this.args, 'goodsImage');
@@ -32,19 +35,25 @@ export class OpenOnceController extends OpenResultController {
   }
 
   /** "兑换": asks first; only a confirm exchanges. */
-  async confirmExchange(): Promise<void> {
-    const confirmed = await showAlert({ message: EXCHANGE_CONFIRM_TEXT });
-    if (confirmed === true && !this.closed) await this.exchange();
+  confirmExchange(): Promise<void> {
+    return this.exchanging.run(async () => {
+      const confirmed = await showAlert({ message: EXCHANGE_CONFIRM_TEXT });
+      if (confirmed === true && !this.closed) await this._exchange();
+    });
   }
 
   /** Exchanges the won goods for points, then closes the page. */
-  async exchange(): Promise<void> {
+  exchange(): Promise<void> {
+    return this.exchanging.run(() => this._exchange());
+  }
+
+  private async _exchange(): Promise<void> {
     const skuId = this.result.value.skuId;
     if (skuId === undefined) {
       Toast.info(EXCHANGE_FAILED_TEXT);
       return;
     }
-    await this.doRequest(Services.boxService.exchange(new ExchangeBoxReq({ number: 1, skuId })), { showLoadingDialog: true });
+    await this.doRequest(this.exchanging.watch(Services.boxService.exchange(new ExchangeBoxReq({ number: 1, skuId }))), { showLoadingDialog: true });
     if (this.closed) return;
     Toast.info(EXCHANGED_TEXT);
     this.refreshRepo();

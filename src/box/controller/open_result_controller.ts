@@ -1,11 +1,14 @@
 /**
  * What the two opening result pages' controllers share: the route's serial number, the
- * result polling that starts with the controller, the opening sound played once 500 ms after
+ * result polling that starts with the controller (failed requests asked again, and given up
+ * with "网络错误，请稍后重试~" after 30 s without a result; the page keeps waiting, with its
+ * way back), the opening sound played once 500 ms after
  * the page's first frame, and leaving the page with the goods kept in the repository.
  *
  * Closing stops the polling, the pending sound and the player, which is then released.
  */
-import { ApiController } from '@/base/api_controller';
+import { ref, type Ref } from 'vue';
+import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { BoxController } from '@/box/controller/box_controller';
@@ -15,7 +18,7 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
-import { OpenResultPoller } from './open_result_polling';
+import { OpenResultPoller, type PollState } from './open_result_polling';
 
 export const OPEN_SOUND = 'assets/media/open_box1.wav';
 /** After the page's first frame. */
@@ -30,17 +33,22 @@ export abstract class OpenResultController extends ApiController {
   boxCover: string | undefined;
   private _audioPlayer: AudioPlayer | undefined;
   readonly poller: OpenResultPoller;
+  /** Where the result polling stands; the pages show their waiting view until 'done'. */
+  readonly pollState: Ref<PollState> = ref<PollState>('idle');
   protected closed = false;
   private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly args: RouteArgs | undefined) {
     super();
-    this.poller = new OpenResultPoller(
-      (serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo)),
-      (items, reply) => {
+    this.poller = new OpenResultPoller((serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo), { handleError: false }), {
+      onItems: (items, reply) => {
         if (!this.closed) this.onResult(items, reply);
       },
-    );
+      onGiveUp: () => {
+        if (!this.closed) Toast.error(DEFAULT_ERROR_TEXT);
+      },
+      onState: (state) => (this.pollState.value = state),
+    });
   }
 
   /** The open sound's player, made when the controller is registered. */

@@ -68,6 +68,16 @@ async function fill(p: Page, opts: { number?: string; code?: string; tick?: bool
 const requests = (path: string) => backend.server.log.list().filter((e) => e.path === `/app/v1/${path}`);
 
 describe('LoginPage', () => {
+  it('two clicks in a row on "登录" sign in once', async () => {
+    const p = await openPage();
+    await fill(p);
+    const button = p.submit().find('button');
+    void button.trigger('click');
+    void button.trigger('click');
+    await vi.waitFor(() => expect(p.answer.state).toBe('done'));
+    expect(requests('auth/token')).toHaveLength(1);
+  });
+
   it('shows the welcome, the two fields, the button and the agreement', async () => {
     const p = await openPage();
     expect(p.page().find('.login__welcome').text()).toBe('欢迎来到匣喜!');

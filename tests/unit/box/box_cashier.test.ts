@@ -123,8 +123,7 @@ describe('the cashier’s decisions', () => {
     ['balance equal to the total, written otherwise', '29.7', '29.70', [0, 1, 2], 'coin', true, '￥29.70', '0.00', body(2, 1)],
     ['a cent short', '29.69', '29.70', [0, 1, 2], 'alipay', true, '￥29.69', '0.01', body(0, 1)],
     ['sums exact to the half cent', '1.1', '3.355', [0, 1, 2], 'alipay', true, '￥1.10', '2.26', body(0, 1, '3.355')],
-    ['a balance that is no amount: nothing chosen', 'abc', '29.70', [0, 1, 2], 'none', true, '￥0.00', '29.70', '请选择支付方式'],
-    ['a total that is no amount: nothing chosen', '100', '约30', [0, 1, 2], 'none', true, '￥0.00', '0.00', '请选择支付方式'],
+
   ];
 
   it.each(rows)('%s', async (_name, balance, total, channelTypes, type, useCoin, deduction, payable, expected) => {

@@ -259,3 +259,38 @@ describe('BoxV2Page', () => {
     expect(panel()).toBe('reverse');
   });
 });
+
+describe('a second tap while the first is under way', () => {
+  it.each<[string, (a: ReturnType<typeof actionsWith>['actions']) => unknown, string[]]>([
+    ['the open button: one detail, one sign-in, one dialog', (a) => a.onOpenTap(), ['detail 101', 'sign-in', 'confirm 潮玩手办盒']],
+    ['the custom-box button: one sign-in, one list', (a) => a.onDiyTap(), ['sign-in', 'report ClickDiyBox {"diyBoxCount":2}', 'open /box/diy']],
+    ['the share button: one dialog', (a) => a.onShareTap(), ['share dialog']],
+    ['a box: one detail page', (a) => a.onBoxTap(1), ['open /box/detail {"boxId":102}']],
+  ])('%s', async (_name, tap, steps) => {
+    const t = actionsWith({ boxes: threeBoxes(), diyCount: 2 });
+    tap(t.actions);
+    tap(t.actions);
+    await vi.waitFor(() => expect(t.steps).toEqual(steps));
+    await Promise.resolve();
+    expect(t.steps).toEqual(steps);
+  });
+
+  it('a detail that fails ends the open tap, so the next tap asks again', async () => {
+    const t = actionsWith({ boxes: threeBoxes() });
+    const guards: unknown[] = [];
+    t.controller.getDetail.mockImplementation(async (id: bigint, guard?: unknown) => {
+      guards.push(guard);
+      t.steps.push(`detail ${id}`);
+      return new Promise<BoxDetailTo>(() => {});
+    });
+    void t.actions.onOpenTap();
+    expect(guards[0]).toBeDefined();
+    // The runner never completes a failed request; the guard hears of the failure instead.
+    const guard = guards[0] as { watch(call: Promise<unknown>): Promise<unknown> };
+    void guard.watch(Promise.reject(new Error('network'))).catch(() => undefined);
+    await vi.waitFor(async () => {
+      void t.actions.onOpenTap();
+      expect(t.steps).toEqual(['detail 101', 'detail 101']);
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { POLL_INTERVAL_MS } from '@/box/controller/open_result_polling';
+import { POLL_INTERVAL_MS, POLL_LIMIT_MS } from '@/box/controller/open_result_polling';
 import { OpenAllController } from '@/box/controller/open_all_controller';
 import { OpenOnceController } from '@/box/controller/open_once_controller';
 import type { BatchExchangeReq } from '@/box/model/batch_exchange_req';
@@ -124,14 +124,53 @@ describe('result polling', () => {
     expect(polls()).toBe(2);
   });
 
-  it('a failed request ends it after the error toast; the page keeps its empty result', async () => {
-    const controller = await openOnce([drawing, 'fail', reply(item(1))]);
+  it.each<[string, Answer]>([
+    ['a failure envelope', 'fail'],
+    ['a failed reply', 'network'],
+  ])('%s is asked again in the same rhythm, without a toast, until the result comes', async (_name, failure) => {
+    const controller = await openOnce([drawing, failure, failure, reply(item(3, { name: '星河独角兽' }))]);
+    await animationEnds();
     await advance(POLL_INTERVAL_MS);
     expect(polls()).toBe(2);
-    expect(toastsShown).toEqual(['服务器开小差了']);
-    await advance(5000);
-    expect(polls()).toBe(2);
-    expect(controller.result.value.skuId).toBeUndefined();
+    expect($('open_once_waiting').exists()).toBe(true);
+    await advance(POLL_INTERVAL_MS * 2);
+    expect(polls()).toBe(4);
+    expect(toastsShown).toEqual([]);
+    expect(controller.result.value.skuName).toBe('星河独角兽');
+    expect($('open_once_page').attributes('data-state')).toBe('done');
+    expect($('open_once_name').text()).toBe('星河独角兽');
+  });
+
+  it.each<[string, '/box/open/one' | '/box/open/all', Answer]>([
+    ['failing for ever', '/box/open/one', 'fail'],
+    ['answering without items for ever', '/box/open/one', drawing],
+    ['failing for ever', '/box/open/all', 'network'],
+  ])('%s on %s gives up after 30 s with "网络错误，请稍后重试~"; the page waits with its way back', async (_name, route, answer) => {
+    fixture.services.answer('getOpenResult', answer);
+    void toNamed(route, { serialNo: 'XS1' });
+    await settle();
+    await animationEnds();
+    const page = route === '/box/open/one' ? 'open_once_page' : 'open_all_page';
+    await advance(POLL_LIMIT_MS - 1);
+    // One request at once, then one 200 ms after each answer.
+    expect(polls()).toBe(Math.floor((POLL_LIMIT_MS - 1) / POLL_INTERVAL_MS) + 1);
+    expect($(page).attributes('data-state')).toBe('polling');
+    expect(toastsShown).toEqual([]);
+    await advance(1);
+    expect(toastsShown).toEqual(['网络错误，请稍后重试~']);
+    expect($(page).attributes('data-state')).toBe('failed');
+    expect(host.text()).toContain('网络错误，请稍后重试~');
+    expect(host.text()).not.toContain('恭喜您开出');
+    expect($$('open_once_exchange')).toHaveLength(0);
+    const asked = polls();
+    await advance(60_000);
+    expect(polls()).toBe(asked);
+    expect(vi.getTimerCount()).toBe(0);
+    // The system back still keeps the goods and says so.
+    await handleSystemBack();
+    await settle();
+    expect(toastsShown).toEqual(['网络错误，请稍后重试~', KEPT]);
+    expect(routeStack()).toEqual(['/']);
   });
 
   it('closing the page stops it, also while a reply is on its way', async () => {
@@ -211,12 +250,14 @@ describe('the two phases', () => {
     expect(statusBar.styles.at(-1)).toBe('dark');
   });
 
-  it('a result that arrives after the animation fills in the empty view', async () => {
+  it('a result that arrives after the animation replaces the waiting view', async () => {
     await openOnce([drawing, drawing, reply(item(5, { name: '限定手办', price: '299.00' }))]);
     await animationEnds();
-    expect($('open_once_name').text()).toBe('');
-    expect($('open_once_value').text()).toBe('价值￥0');
+    expect($('open_once_waiting').text()).toBe('开启中，请稍后...');
+    expect(host.text()).not.toContain('恭喜您开出');
+    expect($$('open_once_exchange')).toHaveLength(0);
     await advance(POLL_INTERVAL_MS * 2);
+    expect($('open_once_waiting').exists()).toBe(false);
     expect($('open_once_name').text()).toBe('限定手办');
     expect($('open_once_value').text()).toBe('价值￥299.00');
   });
@@ -297,8 +338,8 @@ describe('the open-once page', () => {
   });
 
   it('"兑换" before any result: "兑换失败" and no request', async () => {
-    await shown([drawing]);
-    await $('open_once_exchange').trigger('click');
+    const controller = await shown([drawing]);
+    void controller.confirmExchange();
     await settle();
     closeOverlay(overlays[0]!.id, true);
     await settle();

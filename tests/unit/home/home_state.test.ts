@@ -228,7 +228,7 @@ describe('back from the background', () => {
 
 describe('start and share links', () => {
   it('opens the box of the start link once, not again at a return from the background', async () => {
-    const script = scriptedEvents('https://share.example.com/box/detail?boxId=7&um_from_appkey=abc');
+    const script = scriptedEvents('https://localhost/box/detail?boxId=7&um_from_appkey=abc');
     const state = shell(script.events);
     await flushPromises();
     expect(routeStack()).toEqual(['/', '/box/detail?boxId=7']);
@@ -239,7 +239,7 @@ describe('start and share links', () => {
     expect(script.events.launchUrl).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['https://share.example.com/box/detail?boxId=seven', 'https://share.example.com/box/detail', 'https://share.example.com/shop?boxId=7', 'not a link', ''])(
+  it.each(['https://localhost/box/detail?boxId=seven', 'https://localhost/box/detail', 'https://localhost/shop?boxId=7', 'not a link', ''])(
     'opens nothing for %j',
     async (link) => {
       shell(scriptedEvents(link).events);
@@ -251,10 +251,10 @@ describe('start and share links', () => {
   it('opens links that arrive while the app runs', async () => {
     const script = scriptedEvents();
     shell(script.events);
-    script.open('https://share.example.com/box/detail?boxId=18000000000000000123');
-    script.open('https://share.example.com/box/detail?boxId=1;drop');
+    script.open('https://localhost/box/detail?boxId=1800000000000000123');
+    script.open('https://localhost/box/detail?boxId=1;drop');
     await flushPromises();
-    expect(routeStack()).toEqual(['/', '/box/detail?boxId=18000000000000000123']);
+    expect(routeStack()).toEqual(['/', '/box/detail?boxId=1800000000000000123']);
   });
 
   it('survives a start link that cannot be read', async () => {

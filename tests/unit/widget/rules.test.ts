@@ -62,6 +62,15 @@ describe('the web page address', () => {
   it('opens nothing relative when the app has no http origin', () => {
     expect(webAddress('/h5/register.htm', 'capacitor://localhost/')).toBeUndefined();
   });
+
+  it.each([
+    ['https://h5.example.com/register.htm', 'https://h5.example.com/register.htm'],
+    ['http://h5.example.com/rule.htm', undefined],
+    ['/h5/register.htm', undefined],
+  ])('a release build opens only https: %j opens %j', (path, expected) => {
+    expect(webAddress(path, origin, false)).toBe(expected);
+    expect(webAddress('/h5/register.htm', 'https://localhost/', false)).toBe('https://localhost/h5/register.htm');
+  });
 });
 
 describe('NonScrollGrid rows', () => {

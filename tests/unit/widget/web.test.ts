@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { openWebUrl } from '@/common/web';
+import { openWebUrl, resetWebUrlForTest } from '@/common/web';
 import { handleSystemBack, resetNavigation, routeStack } from '@/platform/navigation';
 import { settle, startHost, stopHost } from './widget_host';
 
@@ -22,6 +22,7 @@ async function webPage(host: VueWrapper) {
 afterEach(() => {
   stopHost();
   resetNavigation();
+  resetWebUrlForTest();
 });
 
 describe('openWebUrl', () => {
@@ -43,11 +44,34 @@ describe('openWebUrl', () => {
     expect(routeStack()).toEqual(['/']);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'file:///data/data/app/token', ''])('opens no frame for %j', async (path) => {
-    const host = await startHost();
+  it.each(['javascript:alert(document.cookie)', 'file:///data/data/app/token', ''])('opens nothing for %j, not an empty page under its title', async (path) => {
+    await startHost();
     openWebUrl(path, '活动');
-    const page = await webPage(host);
-    expect(page.find('.app-bar__title').text()).toBe('活动');
-    expect(page.find('iframe').exists()).toBe(false);
+    await settle();
+    expect(routeStack()).toEqual(['/']);
+  });
+
+  it('frames the page in a sandbox of its own origin: no "allow-same-origin", no escaping pop-ups', async () => {
+    const host = await startHost();
+    openWebUrl('/h5/rule.htm', '规则');
+    const sandbox = (await webPage(host)).find('iframe').attributes('sandbox')!.split(/\s+/);
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
+  });
+
+  it('a second tap on a link while its page is open opens no second page', async () => {
+    const host = await startHost();
+    openWebUrl('/h5/register.htm', '用户协议');
+    openWebUrl('/h5/register.htm', '用户协议');
+    await webPage(host);
+    openWebUrl('/h5/register.htm', '用户协议');
+    await settle();
+    expect(routeStack()).toEqual(['/', '']);
+    await handleSystemBack();
+    await settle();
+    openWebUrl('/h5/privacy.htm', '隐私协议');
+    await webPage(host);
+    expect(routeStack()).toEqual(['/', '']);
   });
 });

@@ -5,6 +5,7 @@
  * music switch. The page hands in the real collaborators; tests hand in their own.
  */
 import type { Ref } from 'vue';
+import { ActionGuard } from '@/base/action_guard';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { BoxIndexTo } from '@/box/model/box_index_to';
 import type { RouteTarget } from '@/common/route_map';
@@ -15,7 +16,7 @@ export interface BoxTabController {
   readonly currBox: Readonly<Ref<number>>;
   readonly diyBoxCount: Readonly<Ref<number>>;
   readonly musicOn: Ref<boolean>;
-  getDetail(id: bigint): Promise<BoxDetailTo>;
+  getDetail(id: bigint, guard?: ActionGuard): Promise<BoxDetailTo>;
   getMyDiyBoxCount(): Promise<number>;
 }
 
@@ -33,10 +34,29 @@ export const CLICK_DIY_BOX = 'ClickDiyBox';
 
 export function createBoxTabActions(deps: BoxTabDeps) {
   const { controller } = deps;
-  const go = (route: RouteTarget) => void deps.toRoute(route).catch(() => undefined);
+  // Each tap that asks the server, signs in, or opens a dialog or a page ignores a second
+  // tap while it is under way (a page: until it closes again).
+  const pages = new ActionGuard();
+  const go = (route: RouteTarget) => void pages.run(() => deps.toRoute(route)).catch(() => undefined);
+  const opening = new ActionGuard();
+  const diy = new ActionGuard();
+  const sharing = new ActionGuard();
 
   function forwardDiy(count: number): void {
     go(diyRouteOf(count));
+  }
+
+  async function diyTap(): Promise<void> {
+    if (!(await deps.requireLogin())) return;
+    if (controller.diyBoxCount.value !== 0) {
+      deps.report(CLICK_DIY_BOX, { diyBoxCount: controller.diyBoxCount.value });
+      forwardDiy(controller.diyBoxCount.value);
+      return;
+    }
+    await controller.getMyDiyBoxCount();
+    const count = controller.diyBoxCount.value;
+    deps.report(CLICK_DIY_BOX, { diyBoxCount: count });
+    forwardDiy(count);
   }
 
   return {
@@ -47,29 +67,22 @@ export function createBoxTabActions(deps: BoxTabDeps) {
     },
 
     /** The detail of the shown box, then sign-in, then the confirm-buy dialog. */
-    async onOpenTap(): Promise<void> {
-      const id = elementAt(controller.boxIndex.value.boxList, controller.currBox.value)?.id;
-      if (id === undefined) return;
-      const detail = await controller.getDetail(id);
-      if (!(await deps.requireLogin())) return;
-      await deps.showConfirmBuyBoxDialog(detail);
+    onOpenTap(): Promise<void> {
+      return opening.run(async () => {
+        const id = elementAt(controller.boxIndex.value.boxList, controller.currBox.value)?.id;
+        if (id === undefined) return;
+        const detail = await controller.getDetail(id, opening);
+        if (!(await deps.requireLogin())) return;
+        await deps.showConfirmBuyBoxDialog(detail);
+      });
     },
 
-    async onDiyTap(): Promise<void> {
-      if (!(await deps.requireLogin())) return;
-      if (controller.diyBoxCount.value !== 0) {
-        deps.report(CLICK_DIY_BOX, { diyBoxCount: controller.diyBoxCount.value });
-        forwardDiy(controller.diyBoxCount.value);
-        return;
-      }
-      await controller.getMyDiyBoxCount();
-      const count = controller.diyBoxCount.value;
-      deps.report(CLICK_DIY_BOX, { diyBoxCount: count });
-      forwardDiy(count);
+    onDiyTap(): Promise<void> {
+      return diy.run(diyTap);
     },
 
     onShareTap(): void {
-      if (deps.isLoggedIn()) void deps.showShareDialog().catch(() => undefined);
+      if (deps.isLoggedIn()) void sharing.run(() => deps.showShareDialog()).catch(() => undefined);
       else go({ name: '/box/share' });
     },
 
