@@ -1,67 +1,13 @@
 // The goods controller against a scripted source: every request it makes is held until the
 // test answers it, so the order of answers is the test's to choose.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { ApiResponse } from '@/base/api_response';
 import { put, resetRegistry } from '@/platform/registry';
 import { resetOverlays } from '@/platform/overlays';
-import type { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus, type GoodsSource } from '@/shop/controller/goods_controller';
-
-interface Held<T> {
-  what: string;
-  answer(data: T | undefined): Promise<void>;
-  fail(): Promise<void>;
-}
-
-class ScriptedSource implements GoodsSource {
-  readonly held: Held<unknown>[] = [];
-  readonly searches: Record<string, unknown>[] = [];
-
-  private hold<T>(what: string): Promise<ApiResponse<T>> {
-    return new Promise((resolve) => {
-      this.held.push({
-        what,
-        answer: async (data) => {
-          resolve(new ApiResponse<T>({ success: true, data: data as T }));
-          await flushPromises();
-        },
-        fail: async () => {
-          resolve(new ApiResponse<T>({ success: false, errMessage: '服务繁忙' }));
-          await flushPromises();
-        },
-      });
-    });
-  }
-
-  listBanner() {
-    return this.hold<BannerItemTo[]>('banner');
-  }
-
-  listCategory(parentId: bigint) {
-    return this.hold<CategoryItemTo[]>(`category ${parentId}`);
-  }
-
-  searchGoods(req: SearchGoodsRequest) {
-    const json = req.toJson();
-    this.searches.push(json);
-    return this.hold<GoodsItemTo[]>(`search ${String(json['categoryId'])} page ${String(json['page'])}`);
-  }
-
-  /** The oldest held request of that description. */
-  take(what: string): Held<unknown> {
-    const i = this.held.findIndex((h) => h.what === what);
-    if (i < 0) throw new Error(`no held request "${what}"; held: ${this.held.map((h) => h.what).join(', ')}`);
-    return this.held.splice(i, 1)[0]!;
-  }
-
-  get open(): string[] {
-    return this.held.map((h) => h.what);
-  }
-}
+import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus } from '@/shop/controller/goods_controller';
+import { ScriptedSource } from './scripted_source';
 
 const goodsList = (n: number, from = 1) => Array.from({ length: n }, (_, i) => new GoodsItemTo({ goodsId: BigInt(from + i), goodsName: `好物${from + i}` }));
 const subs = [new CategoryItemTo({ id: 101n, name: '手机配件' }), new CategoryItemTo({ id: 102n, name: '耳机音箱' })];
