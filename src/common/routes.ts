@@ -55,7 +55,7 @@ function buildPages(): RouteEntry[] {
     // GuidePage. Arguments: none.
     plain('/guide', () => import('@/guide/guide_page.vue')),
     // ShopPage (also the shop tab). Arguments: none.
-    plain('/shop', placeholder('优选')),
+    plain('/shop', () => import('@/shop/view/shop_page.vue')),
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
     GetPageWithWebReloadCheck('/shop/goodsDetail', placeholder('商品详情')),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.

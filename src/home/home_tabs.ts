@@ -40,7 +40,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '优选',
     icon: 'icon_shop',
     selectedIcon: 'icon_shop_selected',
-    page: placeholderTab({ title: '优选', message: '精选好物正在上架，敬请期待', tone: 'shop' }),
+    page: () => import('@/shop/view/shop_page.vue'),
     needsSignIn: false,
   },
   {

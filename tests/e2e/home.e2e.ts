@@ -8,7 +8,7 @@ const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
 const TABS = ['优选', '咚咚', '盲盒', '消息', '我的'];
 
 async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('[role=tab][aria-selected=true]').textContent();
+  return page.locator('.bottom-bar [role=tab][aria-selected=true]').textContent();
 }
 
 /** A horizontal drag across the middle of the screen, right to left. */
