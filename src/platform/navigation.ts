@@ -75,6 +75,11 @@ export function setRoutes(entries: RouteEntry[]): void {
   table = new Map(entries.map((entry) => [entry.name, entry]));
 }
 
+/** The names of the route table's routes. */
+export function routeNames(): ReadonlySet<string> {
+  return new Set(table.keys());
+}
+
 function isThenable(value: unknown): value is Promise<PageModule> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
