@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import displayFont from './build/display_font.ts';
 import pxUnits from './build/px_units.ts';
 import vantStyles from './build/vant_styles.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 4010);
 
 export default defineConfig({
-  plugins: [vantStyles(), vue()],
+  plugins: [displayFont(), vantStyles(), vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
