@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import displayFont from './build/display_font.ts';
 import pxUnits from './build/px_units.ts';
 import releaseSettings from './build/release_settings.ts';
 import vantStyles from './build/vant_styles.ts';
@@ -8,7 +9,7 @@ import vantStyles from './build/vant_styles.ts';
 const mockPort = Number(process.env.MOCK_PORT ?? 4010);
 
 export default defineConfig({
-  plugins: [vantStyles(), vue(), releaseSettings()],
+  plugins: [displayFont(), vantStyles(), vue(), releaseSettings()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -26,6 +26,12 @@ async function step(work: () => Promise<unknown> | unknown): Promise<void> {
   }
 }
 
+/** Fetches the code of the home shell and of the box tab, the first screen after the set-up. */
+function preloadStartScreen(): void {
+  void import('./home/home_page.vue').catch(() => undefined);
+  void import('./box/view/box_tab/box_v2_page.vue').catch(() => undefined);
+}
+
 /** The process-wide application controller, created and registered at its first use. */
 export function appController(): AppController {
   return put(new AppController(), { permanent: true });
@@ -38,6 +44,8 @@ export async function _init(): Promise<void> {
   await step(openStore);
   const controller = appController();
   const agreed = controller.isLicenseAgree;
+  // The home shell and its start tab come next: their code loads while the set-up goes on.
+  if (!platform.isAndroid || agreed) preloadStartScreen();
   if (platform.isIOS || (platform.isAndroid && agreed)) await step(initAfterPrivacyAgreed);
   // A browser client runs none of the phone SDKs' set-up, but signs its requests all the same.
   else if (!platform.isAndroid && !platform.isIOS) await step(() => SystemInfo.load());

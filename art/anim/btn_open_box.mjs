@@ -82,7 +82,11 @@ const BODY_H = 104;
 const LABEL = { w: 250, h: 64 };
 
 async function renderLabel() {
-  const css = readFileSync(join(root, 'src', 'style', 'display_font.css'), 'utf8').replaceAll("url('/fonts/", `url('${pathToFileURL(join(root, 'public', 'fonts')).href}/`);
+  // The display face's source (the npm package's slices), under the app's family name.
+  const face = join(root, 'node_modules', '@fontsource', 'zcool-qingke-huangyou');
+  const css = readFileSync(join(face, '400.css'), 'utf8')
+    .replaceAll('url(./files/', `url(${pathToFileURL(join(face, 'files')).href}/`)
+    .replaceAll("'ZCOOL QingKe HuangYou'", "'YouSheBiaoTiHei'");
   const dir = mkdtempSync(join(tmpdir(), 'btn-open-box-'));
   const html = join(dir, 'label.html');
   writeFileSync(

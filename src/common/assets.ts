@@ -1,17 +1,14 @@
 /**
  * The app's own pictures, under "assets/images/" (public/assets/images/ in the source tree,
  * so they keep their names at run time). Names are given without folder and extension
- * ("icon_nav_back"); PNGs are drawn at 3× their design size.
+ * ("icon_nav_back"), and paths name them as PNGs ("assets/images/icon_nav_back.png"); the
+ * file loaded for such a path is the picture's WebP (see asset_files.ts).
  */
 import { h, type VNode } from 'vue';
 import AssetImage from '@/widget/asset_image.vue';
+import { ASSET_IMAGE_DIR, ASSET_IMAGE_SCALE, assetFile, assetUrl } from './asset_files';
 
-export const ASSET_IMAGE_DIR = 'assets/images/';
-
-/** The URL at which the app loads an asset path such as "assets/images/icon_nav_back.png". */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
+export { ASSET_IMAGE_DIR, ASSET_IMAGE_SCALE, assetFile, assetUrl };
 
 export const MyAssetImage = {
   /** "assets/images/" followed by the name (with its extension). */

@@ -63,8 +63,8 @@ describe('the box tab', () => {
     const x2 = await tickerX(page);
     expect(x2).toBeLessThan(x1);
 
-    // The open button's animation has replaced its still picture.
-    await page.locator('[data-testid=open-button] .lottie-view[data-state=done] svg').waitFor();
+    // The open button's loop runs.
+    await page.locator('[data-testid=open-button] .pulse-shine[data-state=running]').waitFor();
     await screenshot(page, 'box-tab');
 
     // The small flash-sale tab slides the panel in; a tap on the background slides it out.

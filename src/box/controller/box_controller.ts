@@ -5,10 +5,10 @@
  * It holds the box index that the carousels show, the box the carousel shows, the number of
  * the user's custom boxes, the flash-sale rule with its per-second count-down and the slide
  * of the flash-sale panel, and the box area's looping background music with its stored
- * switch. It loads everything once the tab is up, again on every return to the box tab and
- * after each sign-in; it queues the bulletins and then the share rewards in the app's dialog
- * queue; and it follows the home tab, the route and the app's moves to the background to play
- * and pause the music.
+ * switch. It loads everything once the tab is up (the figures together with the bulletins),
+ * again on every return to the box tab and after each sign-in; it queues the bulletins and
+ * then the share rewards in the app's dialog queue; and it follows the home tab, the route
+ * and the app's moves to the background to play and pause the music.
  *
  * Every timer, listener and the player stop when it closes.
  */
@@ -76,6 +76,8 @@ export class BoxController extends PaymentController {
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  /** Settles once the start's bulletins are in the dialog queue (or have failed to load). */
+  private startDialogs: Promise<void> = Promise.resolve();
 
   /** Builds nothing and starts nothing: the player and the broadcast strip start in `onInit`. */
   constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController)) {
@@ -150,14 +152,24 @@ export class BoxController extends PaymentController {
   // ---------------------------------------------------------------------------------------
   // Loads
 
+  /**
+   * The start loads. The index, the custom-box count and the flash sale go out together with
+   * the bulletins and show as they arrive; what the user sees of the dialogs keeps its order:
+   * the bulletins are queued first (the unopened-box reminder that the index may bring waits
+   * for them), and the share rewards are asked for only once the bulletins have been queued.
+   */
   async _loadAllData(): Promise<void> {
     // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = await runRequest(Services.commonService.listBulletin());
-    if (this.closed) return;
-    if (bulletins.kind === 'done') for (const bulletin of bulletins.data ?? []) this._queueBulletin(bulletin);
+    const bulletins = runRequest(Services.commonService.listBulletin());
+    let queued!: () => void;
+    this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
     void this._index();
     void this.getMyDiyBoxCount();
     this._getSaleActivity().catch(() => undefined);
+    const outcome = await bulletins;
+    if (!this.closed && outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
+    queued();
+    if (this.closed) return;
     if (this.appController.isLoggedIn) void this._listShareReward();
   }
 
@@ -175,12 +187,15 @@ export class BoxController extends PaymentController {
     const index = reply ?? new BoxIndexTo();
     this.boxIndex.value = index;
     triggerRef(this.boxIndex);
-    const repo = this.appController.repoInfo.value;
-    repo.notOpenBoxNumber = index.userTotalBoxNumber;
-    this.appController.setRepoInfo(repo);
     const done = this.onLoadComplete;
     this.onLoadComplete = undefined;
     done?.();
+    // The summary may queue the unopened-box reminder, which comes after the start's bulletins.
+    await this.startDialogs;
+    if (this.closed) return;
+    const repo = this.appController.repoInfo.value;
+    repo.notOpenBoxNumber = index.userTotalBoxNumber;
+    this.appController.setRepoInfo(repo);
   }
 
   /** The repository summary: the counters of the tab and the app's summary follow it. */

@@ -1,6 +1,6 @@
 /**
- * The size of a painter's box in design pixels, kept up to date while it is shown. The
- * box is measured when it is first shown and whenever the browser reports a new size.
+ * The size of a painter's box in design pixels, kept up to date while it is shown: the
+ * browser reports it once the box is first laid out and whenever it changes.
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
 import { cssPxPerDp } from '../layout';
@@ -23,8 +23,12 @@ export function usePainterSize(el: Ref<HTMLElement | null | undefined>): Readonl
   onMounted(() => {
     const node = el.value;
     if (!node) return;
-    set(node.offsetWidth, node.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size after layout and before that frame is painted;
+    // reading it here would force a layout for each painter while the page is being built.
+    if (typeof ResizeObserver === 'undefined') {
+      set(node.offsetWidth, node.offsetHeight);
+      return;
+    }
     observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize?.[0];
       if (box) set(box.inlineSize, box.blockSize);

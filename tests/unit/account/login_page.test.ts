@@ -81,7 +81,7 @@ describe('LoginPage', () => {
   it('shows the welcome, the two fields, the button and the agreement', async () => {
     const p = await openPage();
     expect(p.page().find('.login__welcome').text()).toBe('欢迎来到匣喜!');
-    expect(p.page().find('img[src$="assets/images/icon_round.png"]').exists()).toBe(true);
+    expect(p.page().find('img[src$="assets/images/icon_round.webp"]').exists()).toBe(true);
     expect(p.phone().attributes()).toMatchObject({ placeholder: '请输入手机号码', maxlength: '11', inputmode: 'numeric' });
     expect(p.captcha().attributes()).toMatchObject({ placeholder: '请输入短信验证码', maxlength: '6', inputmode: 'numeric' });
     expect(p.link().text()).toBe('获取验证码');
@@ -162,7 +162,7 @@ describe('LoginPage', () => {
     const p = await openPage();
     await p.license().trigger('click');
     await settle();
-    expect(p.license().find('img[src$="assets/images/icon_box_checked.png"]').exists()).toBe(true);
+    expect(p.license().find('img[src$="assets/images/icon_box_checked.webp"]').exists()).toBe(true);
     await p.license().trigger('click');
     await settle();
     expect(p.license().find('.login__check--off').exists()).toBe(true);

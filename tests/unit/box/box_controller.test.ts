@@ -10,6 +10,7 @@ import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { kv } from '@/platform/kv_store';
 import { closeOverlay, overlays, toasts } from '@/platform/overlays';
 import { isRegistered, put, remove } from '@/platform/registry';
+import { BulletinTo } from '@/base/model/bulletin_to';
 import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
 import { FakeEvents, boxIndex, failed, ok, reward, sale, saleBoxes, setUpApp, settle, type FakeServices } from './box_fixture';
@@ -110,6 +111,38 @@ describe('the start loads', () => {
     // Then the share reward, closable by a tap outside.
     expect(dialogs()[0]!.shareReward).toBeDefined();
     expect(overlays[0]!.options.barrierDismissible).toBe(true);
+  });
+
+  it('sends the figures with the bulletins and shows them as they come; the dialogs still start with the bulletins', async () => {
+    let answerBulletins!: () => void;
+    const bulletins = ok([new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' })]);
+    services.bulletins = () => new Promise((resolve) => (answerBulletins = () => resolve(bulletins)));
+    services.rewards = () => ok([reward(0, 2)]);
+    // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
+    // (its dialog module loaded beforehand, so that it comes without a wait of its own).
+    await import('@/mine/view/open_box_notice_dialog.vue');
+    const c = await started();
+    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    expect(c.boxIndex.value.boxList).toHaveLength(3);
+    expect(c.diyBoxCount.value).toBe(2);
+    expect(c.countdownSeconds.value).toBe(3);
+    // No dialog yet, the reminder included: it waits for the bulletins.
+    expect(overlays).toHaveLength(0);
+    expect(app.haveNotOpenBox.value).toBe(false);
+
+    answerBulletins();
+    await settle();
+    expect(services.calls.at(-1)).toBe('rewards');
+    const shown: string[] = [];
+    while (overlays.length > 0) {
+      const props = overlays[0]!.props as Record<string, unknown> | undefined;
+      shown.push(props?.title ? `bulletin ${String(props.title)}` : props?.shareReward ? 'share reward' : 'reminder');
+      closeOverlay(overlays[0]!.id);
+      await settle();
+    }
+    expect(shown[0]).toBe('bulletin 新人福利');
+    expect(shown.slice(1).sort()).toEqual(['reminder', 'share reward']);
+    expect(app.haveNotOpenBox.value).toBe(true);
   });
 
   it('goes on with the loads when the bulletins fail, showing the failure', async () => {

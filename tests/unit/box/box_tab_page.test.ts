@@ -235,7 +235,7 @@ describe('BoxV2Page', () => {
     await w.get('[data-testid=music-button]').trigger('click');
     expect(box.musicOn.value).toBe(false);
     expect(player.playing).toBe(false);
-    expect(w.get('.music-button').attributes('src')).toMatch(/icon_box_music_off1\.png$/);
+    expect(w.get('.music-button').attributes('src')).toMatch(/icon_box_music_off1\.webp$/);
   });
 
   it('hands the carousel the box-tap action and shows the flash-sale tab while boxes are on sale', async () => {

@@ -88,7 +88,7 @@ describe('HotBoxItem', () => {
   ])('with isHot %s shows "%s", the trend %s and the badge: %s', (isHot, figure, trend, badge) => {
     wrapper = mount(HotBoxItem, { props: { data: box, isHot } });
     expect(wrapper.find('[data-testid=hot-box-figure]').text()).toBe(figure);
-    expect(wrapper.find('[data-testid=hot-box-trend]').attributes('src')).toContain(`${trend}.png`);
+    expect(wrapper.find('[data-testid=hot-box-trend]').attributes('src')).toContain(`${trend}.webp`);
     expect(wrapper.find('[data-testid=hot-box-boost]').exists()).toBe(badge);
     expect(wrapper.text()).toContain('【喵星人饲养员】创建');
     expect(wrapper.text()).toContain('￥0');

@@ -161,7 +161,7 @@ describe('LottieView', () => {
     vi.stubGlobal('fetch', fetch);
     const w = mount(LottieView, { props: { path: 'assets/anim/btn_open_box.zip', loop: true, fallback: 'btn_open_box' } });
     expect(fetch).not.toHaveBeenCalled();
-    expect(w.get('img').attributes('src')).toMatch(/assets\/images\/btn_open_box\.png$/);
+    expect(w.get('img').attributes('src')).toMatch(/assets\/images\/btn_open_box\.webp$/);
     await frame();
     await flushPromises();
     await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalled());
@@ -180,7 +180,7 @@ describe('LottieView', () => {
     await frame();
     await vi.waitFor(() => expect(w.emitted('failed')).toHaveLength(1));
     expect(w.get('.lottie-view').attributes('data-state')).toBe('error');
-    expect(w.get('img').attributes('src')).toMatch(/btn_open_box\.png$/);
+    expect(w.get('img').attributes('src')).toMatch(/btn_open_box\.webp$/);
     expect(lottie.loadAnimation).not.toHaveBeenCalled();
     w.unmount();
   });

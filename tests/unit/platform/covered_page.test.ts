@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils';
 import { back, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { resetOverlays } from '@/platform/overlays';
 import LottieView from '@/widget/lottie_view.vue';
+import PulseShine from '@/widget/motion/pulse_shine.vue';
 import { mountHost, route, unmountHost } from './nav_fixture';
 
 const lottie = vi.hoisted(() => ({
@@ -36,13 +37,17 @@ const animatedPage = defineComponent({
   setup: () => () => h('div', { class: 'animated' }, [h(LottieView, { path: 'assets/anim/btn_open_box.zip', loop: true })]),
 });
 
+const pulsingPage = defineComponent({
+  setup: () => () => h('div', { class: 'pulsing' }, [h(PulseShine, { image: 'btn_open_box' })]),
+});
+
 const frame = (label: string) => document.querySelector(`.page-frame[data-route="${label}"]`)!;
 const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 beforeEach(async () => {
   lottie.items.length = 0;
   vi.stubGlobal('fetch', vi.fn(async () => new Response(ARCHIVE)));
-  setRoutes([route('/'), route('/animated', animatedPage), route('/over')]);
+  setRoutes([route('/'), route('/animated', animatedPage), route('/pulsing', pulsingPage), route('/over')]);
   startNavigation('/');
   await mountHost();
 });
@@ -101,5 +106,28 @@ describe('a page under another page', () => {
     back();
     await flushPromises();
     expect(item.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('rests the compositor loop of a pulsing picture while it is covered, and goes on with it when uncovered', async () => {
+    const started: Array<{ pause: () => void; play: () => void }> = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(() => {
+      const animation = { pause: vi.fn(), play: vi.fn(), cancel: vi.fn(), finished: Promise.resolve() };
+      started.push(animation);
+      return animation as unknown as Animation;
+    });
+    void toNamed('/pulsing');
+    await flushPromises();
+    const state = () => frame('/pulsing').querySelector('.pulse-shine')!.getAttribute('data-state');
+    expect(started).toHaveLength(2);
+    expect(state()).toBe('running');
+    void toNamed('/over');
+    await flushPromises();
+    expect(state()).toBe('resting');
+    for (const a of started) expect(a.pause).toHaveBeenCalledTimes(1);
+    back();
+    await flushPromises();
+    expect(state()).toBe('running');
+    for (const a of started) expect(a.play).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

@@ -81,7 +81,7 @@ describe('ColorAppBar', () => {
 
     const icon = mount(ColorAppBar, { props: { title: '订单详情', rightAction: new WidgetAction(() => h('i', { class: 'cs' }), save) } });
     expect(icon.find('.app-bar__right .cs').exists()).toBe(true);
-    expect(icon.find('.app-bar__back img').attributes('src')).toBe('/assets/images/icon_nav_back.png');
+    expect(icon.find('.app-bar__back img').attributes('src')).toBe('/assets/images/icon_nav_back.webp');
   });
 });
 

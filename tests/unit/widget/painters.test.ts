@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { h, nextTick, type Component } from 'vue';
-import { mount } from '@vue/test-utils';
+import { h, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { cssPxPerDp } from '@/widget/layout';
 import BoxNamePainter from '@/widget/painters/box_name_painter.vue';
 import BoxNamePainterV2 from '@/widget/painters/box_name_painter_v2.vue';
@@ -59,12 +59,27 @@ describe('plates and panels', () => {
 });
 
 describe('the plate painters', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
-  /** Lays the painters' boxes out at w × h design pixels (happy-dom lays nothing out). */
+  /**
+   * Lays the painters' boxes out at w × h design pixels (happy-dom lays nothing out): the
+   * browser's resize observer reports that size for each box it is given.
+   */
   function sized(w: number, h: number): void {
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(w * cssPxPerDp());
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(h * cssPxPerDp());
+    const size = { inlineSize: w * cssPxPerDp(), blockSize: h * cssPxPerDp() };
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(): void {
+          queueMicrotask(() => this.report([{ borderBoxSize: [size] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        disconnect(): void {}
+      },
+    );
   }
 
   it.each<[string, Component, Record<string, unknown>, (w: number, h: number) => Point[], string]>([
@@ -74,7 +89,7 @@ describe('the plate painters', () => {
   ])('%s: drawn for the measured box, under the content', async (_name, painter, props, shape, fill) => {
     sized(120, 40);
     const wrapper = mount(painter, { props, slots: { default: () => h('span', { class: 'label' }, '潮玩手办盒') }, attrs: { class: 'outer' } });
-    await nextTick();
+    await flushPromises();
     const [, , w, hh] = wrapper.get('svg').attributes('viewBox')!.split(' ').map(Number);
     expect([w, hh].map((n) => Math.round(n!))).toEqual([120, 40]);
     expect(wrapper.get('path').attributes('d')).toBe(polygonPath(shape(w!, hh!)));
@@ -88,7 +103,7 @@ describe('the plate painters', () => {
     sized(120, 40);
     const plate = mount(BoxNamePainter);
     const panel = mount(BoxNamePainterV2);
-    await nextTick();
+    await flushPromises();
     const gradient = plate.get('linearGradient');
     expect(plate.get('path').attributes('fill')).toBe(`url(#${gradient.attributes('id')})`);
     expect(Number(gradient.attributes('x2'))).toBeCloseTo(120);
@@ -100,7 +115,7 @@ describe('the plate painters', () => {
   it('draws nothing in a box without area, but keeps the content', async () => {
     sized(0, 40);
     const wrapper = mount(GoodsValueBackgroundPainter, { props: { slant: 10 }, slots: { default: () => '￥99' } });
-    await nextTick();
+    await flushPromises();
     expect(wrapper.find('svg').exists()).toBe(false);
     expect(wrapper.text()).toBe('￥99');
   });
