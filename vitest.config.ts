@@ -15,8 +15,6 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['tests/unit/**/*.test.ts'],
             setupFiles: ['tests/unit/setup.ts'],
-            // A test that fails once on a loaded machine runs once more; a real fault fails twice.
-            retry: 1,
           },
         },
         {

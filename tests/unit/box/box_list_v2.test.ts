@@ -296,6 +296,27 @@ describe('pairing the strips', () => {
     expect(writes).toEqual([1, 3]);
   });
 
+  it('a swipe of the box strip right after a name tap moves both strips on from the tapped box', async () => {
+    mountCarousel();
+    await load(boxes(5));
+    const right = nameAt(5_000_001);
+    pointer(right.element, 'pointerdown', 250);
+    pointer(right.element, 'pointerup', 250);
+    await right.trigger('click');
+    await advance(20);
+    // The box strip is pressed while the tap's slides run and before the tap's own release
+    // has come due: that release must not pull the box strip back to where the name strip
+    // stood at 80 ms (still nearer 5,000,000). From 5,000,000.1 the drag ends past 5,000,001.5.
+    await drag('box-strip', -1.5 * WIDTH);
+    expect(wrapper!.attributes('data-state')).toBe('moving');
+    await advance(SETTLED);
+    expect(boxPage()).toBe(5_000_002);
+    expect(namePage()).toBe(5_000_002);
+    expect(writes).toEqual([1, 2]);
+    expect(currentName()).toBe('2');
+    expect(wrapper!.attributes('data-state')).toBe('rest');
+  });
+
   it('a second release of the leading strip pairs again', async () => {
     mountCarousel();
     await load(boxes(5));
