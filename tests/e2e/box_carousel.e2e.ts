@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { frameTimes, percentile, steadiestFrames } from './frames';
-import { mock, openBoxTab, pageErrors, screenshot } from './harness';
+import { mock, nextFrames, openBoxTab, pageErrors, screenshot } from './harness';
 
 
 /** The page number drawn nearest the middle of a strip. */
@@ -25,17 +25,19 @@ async function stripMiddleY(page: Page, testId: string): Promise<number> {
   return box.y + box.height * 0.6;
 }
 
-/** One finger from x0 to x1 at y, through the browser's own touch input (~60 moves a second). */
+/** One finger from x0 to x1 at y, through the browser's own touch input (one move a frame). */
 async function swipe(page: Page, cdp: CDPSession, x0: number, x1: number, y: number, steps = 12): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
-    await page.waitForTimeout(16);
+    await nextFrames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const tab = (page: Page) => page.getByTestId('tab-page-2');
+/** The box tab's carousel once no finger is on it, no strip slides and no strip waits to follow. */
+const atRest = (page: Page) => tab(page).locator('[data-testid="box-list-v2"][data-state="rest"]').waitFor();
 const price = (page: Page) => tab(page).getByTestId('box-price').textContent();
 const currentName = (page: Page) => tab(page).getByTestId('box-name-current').first().textContent();
 
@@ -45,7 +47,7 @@ describe('the box carousel of the box tab', () => {
   it('a touch swipe of the box strip brings the name strip and the price along; a tap on a name brings both strips', async () => {
     const page = await openBoxTab();
     const cdp = await page.context().newCDPSession(page);
-    await page.waitForTimeout(700);
+    await atRest(page);
     // The first box of the fixtures, 潮玩手办盒 at 39.9, is on the flash sale at 29.9.
     expect(await currentName(page)).toBe('潮玩手办盒');
     expect(await price(page)).toBe('￥39.9/个');
@@ -58,9 +60,9 @@ describe('the box carousel of the box tab', () => {
     const y = await stripMiddleY(page, 'box-strip');
     await swipe(page, cdp, 320, 90, y);
     // Between the release and the end of the name strip's slide.
-    await page.waitForTimeout(150);
+    await tab(page).locator('[data-testid="name-strip"][data-state="sliding"]').waitFor({ timeout: 2000 });
     await screenshot(page, 'box-carousel-following');
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await centredPage(page, 'box-strip')).toBe(start + 1);
     expect(await centredPage(page, 'name-strip')).toBe(start + 1);
     expect(await currentName(page)).toBe('数码好物盒');
@@ -73,7 +75,8 @@ describe('the box carousel of the box tab', () => {
     const right = tab(page).locator(`[data-testid="name-strip"] [data-page="${start + 2}"] [data-testid="box-name"]`);
     const box = (await right.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(600);
+    await expect.poll(() => currentName(page)).toBe('美妆心愿盒');
+    await atRest(page);
     expect(await centredPage(page, 'box-strip')).toBe(start + 2);
     expect(await centredPage(page, 'name-strip')).toBe(start + 2);
     expect(await currentName(page)).toBe('美妆心愿盒');
@@ -82,14 +85,14 @@ describe('the box carousel of the box tab', () => {
 
     // A swipe the other way, with the name strip: the box strip follows back.
     await swipe(page, cdp, 100, 240, await stripMiddleY(page, 'name-strip'));
-    await page.waitForTimeout(600);
+    await atRest(page);
     expect(await centredPage(page, 'name-strip')).toBe(await centredPage(page, 'box-strip'));
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a tap on the box opens its detail', async () => {
     const page = await openBoxTab();
-    await page.waitForTimeout(500);
+    await atRest(page);
     const cover = tab(page).locator('[data-testid="box-strip"] .box-page [data-testid="box-cover"]');
     const start = await centredPage(page, 'box-strip');
     const current = tab(page).locator(`[data-testid="box-strip"] [data-page="${start}"] [data-testid="box-cover"]`);
@@ -105,7 +108,7 @@ describe('the box carousel of the box tab', () => {
     // Pages of the earlier tests would share the CPU.
     for (const other of page.context().browser()!.contexts()) if (other !== page.context()) await other.close();
     const cdp = await page.context().newCDPSession(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
     const boxY = await stripMiddleY(page, 'box-strip');
     const nameY = await stripMiddleY(page, 'name-strip');
 
@@ -116,7 +119,7 @@ describe('the box carousel of the box tab', () => {
       for (let i = 0; Date.now() - t0 < ms; i++) {
         const x = 180 + 120 * Math.cos((i / 40) * Math.PI);
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await page.waitForTimeout(16);
+        await nextFrames(page);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
@@ -125,9 +128,9 @@ describe('the box carousel of the box tab', () => {
     async function swipes(): Promise<void> {
       for (let i = 0; i < 3; i++) {
         await swipe(page, cdp, 320, 80, boxY);
-        await page.waitForTimeout(350);
+        await atRest(page);
         await swipe(page, cdp, 120, 300, nameY);
-        await page.waitForTimeout(350);
+        await atRest(page);
       }
     }
 
@@ -141,13 +144,13 @@ describe('the box carousel of the box tab', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const dragging = await steadiestFrames(async () => {
         const [times] = await Promise.all([frameTimes(page, 2500), drag(boxY, 2700)]);
-        await page.waitForTimeout(600);
+        await atRest(page);
         return times;
       }, limits[`drag${rate}x`]!);
       record(`drag${rate}x`, dragging);
       const swiping = await steadiestFrames(async () => {
         const [times] = await Promise.all([frameTimes(page, 3000), swipes()]);
-        await page.waitForTimeout(600);
+        await atRest(page);
         return times;
       }, limits[`swipes${rate}x`]!);
       record(`swipes${rate}x`, swiping);

@@ -3,6 +3,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { frameTimes, percentile, steadiestFrames } from './frames';
 import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
+const listLoaded = (page: Page) => page.locator('[data-testid=widget-demo] .content-list[data-state=loaded]').waitFor();
+
 interface DevWindow {
   __xiaxiDev?: { toNamed(name: string): Promise<unknown>; demoLoads: number[] };
 }
@@ -55,8 +57,10 @@ describe('the kit in the browser', () => {
     // Swipe up until pages 2, 3 and the empty page 4 have come; then the end line shows and no more pages are asked.
     const swipeUpUntil = async (done: () => Promise<boolean>) => {
       for (let i = 0; i < 25 && !(await done()); i++) {
+        const asked = (await loads(page)).length;
         await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
-        await page.waitForTimeout(150);
+        // A swipe that reaches the end asks for the next page: wait for it to be in.
+        if ((await loads(page)).length > asked) await listLoaded(page);
       }
     };
     await swipeUpUntil(async () => (await boxCount(page)) === 40);
@@ -67,7 +71,7 @@ describe('the kit in the browser', () => {
     await expect(page.getByText('到底啦～').isVisible()).resolves.toBe(true);
     await screenshot(page, 'widgets-list-end');
     for (let i = 0; i < 3; i++) await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
-    await page.waitForTimeout(600);
+    await listLoaded(page);
     expect(await loads(page)).toEqual([1, 1, 2, 3, 4]);
     expect(await boxCount(page)).toBe(60);
     expect(pageErrors(page)).toEqual([]);
@@ -75,8 +79,8 @@ describe('the kit in the browser', () => {
 
   it('runs the marquee and the danmaku strip without dropped frames, also at 4× CPU throttling', async () => {
     const page = await openDemo();
-    // The marquee starts after its 2 s delay; the first danmaku run is already under way.
-    await page.waitForTimeout(2300);
+    // The marquee starts after its delay; the first danmaku run is already under way.
+    await page.locator('.marquee[data-state=running]').first().waitFor({ timeout: 6000 });
     const passTransform = () => page.locator('.marquee__pass').first().evaluate((el) => getComputedStyle(el).transform);
     const before = await passTransform();
     const normal = await steadiestFrames(() => frameTimes(page, 3000), 34);
