@@ -203,7 +203,9 @@ describe('the "/box" page', () => {
     const loads = (await sent('box/index')).length;
     // Other users' wins arrive by push while the box tab is shown, once push is set up (after start).
     await page.waitForFunction(
-      () => (window.__xiaxi?.bridges.push as { calls: { method: string; args: unknown[] }[] }).calls.some((c) => c.method === 'addListener' && c.args[0] === 'messageReceived'),
+      () =>
+        (window.__xiaxi?.bridges.push as { calls: { method: string; args: unknown[] }[] } | undefined)?.calls.some((c) => c.method === 'addListener' && c.args[0] === 'messageReceived') ??
+        false,
       undefined,
       { timeout: 8000 },
     );

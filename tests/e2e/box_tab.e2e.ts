@@ -12,16 +12,23 @@ async function closeBulletins(page: Page): Promise<void> {
   }
 }
 
-/** Signed in with unopened boxes: the share reward, then the reminder of the unopened boxes. */
+/**
+ * Signed in with unopened boxes: the share reward and the reminder of the unopened boxes, in
+ * the order their requests are answered (the reminder follows the box index).
+ */
 async function closeSignedInDialogs(page: Page): Promise<void> {
-  const reward = page.getByTestId('share-reward-dialog');
-  await reward.waitFor();
-  await reward.getByRole('button', { name: '我知道了' }).click();
-  await reward.waitFor({ state: 'detached' });
-  const notice = page.getByTestId('open-box-notice');
-  await notice.waitFor();
-  await notice.getByRole('button', { name: '关闭' }).click();
-  await notice.waitFor({ state: 'detached' });
+  const buttons: Record<string, string> = { 'share-reward-dialog': '我知道了', 'open-box-notice': '关闭' };
+  const seen: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const shown = page.getByTestId('share-reward-dialog').or(page.getByTestId('open-box-notice')).first();
+    await shown.waitFor();
+    const id = (await shown.getAttribute('data-testid'))!;
+    const dialog = page.getByTestId(id);
+    await dialog.getByRole('button', { name: buttons[id] }).click();
+    await dialog.waitFor({ state: 'detached' });
+    seen.push(id);
+  }
+  expect(seen.sort()).toEqual(['open-box-notice', 'share-reward-dialog']);
 }
 
 /** The panel's slide state, as the page draws it. */
