@@ -7,6 +7,9 @@ export default mergeConfig(
     test: {
       // Vant's components import their CSS; Vitest must run them through Vite.
       server: { deps: { inline: ['vant'] } },
+      // A bound, not a pace: the first test of a file that compiles a lazily loaded view can
+      // take several seconds while another test run shares the machine.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

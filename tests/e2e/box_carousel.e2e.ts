@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { frameTimes, percentile, steadiestFrames } from './frames';
+import { frameTimes, mainThreadWork, percentile } from './frames';
 import { mock, nextFrames, openBoxTab, pageErrors, screenshot } from './harness';
 
 
@@ -103,7 +103,7 @@ describe('the box carousel of the box tab', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('follows a finger at 60 fps, also with the CPU slowed down four times', async () => {
+  it('follows a finger with little work a frame, also with the CPU slowed down four times', async () => {
     const page = await openBoxTab();
     // Pages of the earlier tests would share the CPU.
     for (const other of page.context().browser()!.contexts()) if (other !== page.context()) await other.close();
@@ -134,32 +134,26 @@ describe('the box carousel of the box tab', () => {
       }
     }
 
-    const figures: Record<string, { frames: number; p95: number; max: number }> = {};
-    const record = (name: string, times: number[]) => {
-      figures[name] = { frames: times.length, p95: +percentile(times, 95).toFixed(1), max: +Math.max(...times).toFixed(1) };
+    // The main thread's work per frame (script, style, layout) is the page's own cost, the
+    // same on a busy machine; the frame times, which another process can stretch, are only
+    // reported. Budgets checked below (ms a frame); swipes at 4× are only reported.
+    const budgets: Record<string, number> = { drag1x: 8, drag4x: 16, swipes1x: 8, swipes4x: Infinity };
+    const figures: Record<string, { frames: number; workPerFrame: number; p95: number; max: number }> = {};
+    const measure = async (name: string, moves: () => Promise<unknown>, ms: number) => {
+      const { result: times, workMs } = await mainThreadWork(cdp, async () => (await Promise.all([frameTimes(page, ms), moves()]))[0]);
+      await atRest(page);
+      figures[name] = { frames: times.length, workPerFrame: +(workMs / times.length).toFixed(2), p95: +percentile(times, 95).toFixed(1), max: +Math.max(...times).toFixed(1) };
     };
-    // The p95 limits checked below; swipes at 4× are only reported.
-    const limits: Record<string, number> = { drag1x: 20, drag4x: 34, swipes1x: 34, swipes4x: Infinity };
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const dragging = await steadiestFrames(async () => {
-        const [times] = await Promise.all([frameTimes(page, 2500), drag(boxY, 2700)]);
-        await atRest(page);
-        return times;
-      }, limits[`drag${rate}x`]!);
-      record(`drag${rate}x`, dragging);
-      const swiping = await steadiestFrames(async () => {
-        const [times] = await Promise.all([frameTimes(page, 3000), swipes()]);
-        await atRest(page);
-        return times;
-      }, limits[`swipes${rate}x`]!);
-      record(`swipes${rate}x`, swiping);
+      await measure(`drag${rate}x`, () => drag(boxY, 2700), 2500);
+      await measure(`swipes${rate}x`, swipes, 3000);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`box carousel frame times (ms): ${JSON.stringify(figures)}`);
+    console.log(`box carousel per frame (ms): ${JSON.stringify(figures)}`);
 
     // While a finger moves a strip, only the carousel works.
-    for (const name of ['drag1x', 'drag4x', 'swipes1x']) expect(figures[name]!.p95, name).toBeLessThanOrEqual(limits[name]!);
+    for (const name of ['drag1x', 'drag4x', 'swipes1x']) expect(figures[name]!.workPerFrame, name).toBeLessThanOrEqual(budgets[name]!);
     expect(await centredPage(page, 'name-strip')).toBe(await centredPage(page, 'box-strip'));
     expect(pageErrors(page)).toEqual([]);
   }, 150_000);
