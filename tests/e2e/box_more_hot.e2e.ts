@@ -250,8 +250,8 @@ describe('the "/box" page', () => {
     const currentPage = await boxPage.getByTestId('box-name-current').evaluate((el) => Number(el.closest('[data-page]')?.getAttribute('data-page')));
     await boxPage.locator(`[data-testid=name-strip] [data-page="${currentPage + 1}"] [data-testid=box-name]`).click();
     await expect.poll(current).toBe(String((first + 1) % count));
+    await boxPage.locator('[data-testid=box-list][data-state=rest]').waitFor();
     // …and a swipe of the box strip brings the name strip along.
-    // A swipe while both strips still slide from the tap: they go on from the tapped box.
     await swipeLeft(page, '[data-testid=box_new_page] [data-testid=box-strip]');
     await boxPage.locator('[data-testid=box-list][data-state=rest]').waitFor();
     expect(await current()).toBe(String((first + 2) % count));

@@ -166,9 +166,12 @@ export async function dismissStartDialogs(page: Page): Promise<void> {
     })
     .toEqual([]);
   await requestsAnswered(page);
-  const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-  while ((await button.count()) > 0) {
-    const shown = await button.first().elementHandle();
+  // A queued dialog stands over the page (its barrier) before its content has loaded.
+  const barrier = page.locator('.overlay__barrier');
+  const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ }).first();
+  while ((await barrier.count()) > 0) {
+    await button.waitFor();
+    const shown = await button.elementHandle();
     if (!shown) continue;
     await shown.click();
     // Gone once its dialog has left; the queue shows the next one meanwhile.
