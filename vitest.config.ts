@@ -7,6 +7,9 @@ export default mergeConfig(
     test: {
       // Vant's components import their CSS; Vitest must run them through Vite.
       server: { deps: { inline: ['vant'] } },
+      // A bound, not a pace: the first test of a file that compiles a lazily loaded view can
+      // take several seconds while another test run shares the machine.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,
@@ -15,8 +18,6 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['tests/unit/**/*.test.ts'],
             setupFiles: ['tests/unit/setup.ts'],
-            // A test that fails once on a loaded machine runs once more; a real fault fails twice.
-            retry: 1,
           },
         },
         {

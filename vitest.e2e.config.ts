@@ -12,8 +12,8 @@ export default defineConfig({
     // Long flows (opening several boxes, paging a list by touch) take 15–20 s on a busy machine.
     testTimeout: 45_000,
     hookTimeout: 30_000,
-    // A browser flow that fails once on a loaded machine runs once more; a real fault fails twice.
-    retry: 1,
+    // A polled expectation waits as long as a locator does (the harness's 5 s).
+    expect: { poll: { timeout: 5000 } },
     reporters: ['default'],
   },
 });

@@ -339,6 +339,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     });
   });
 
+  // Idle connections stay open until the client closes them: a server that closed them after
+  // its keep-alive time would now and then close one just as a client sent its next request
+  // on it, which the client sees as a reset connection.
+  server.keepAliveTimeout = 0;
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());

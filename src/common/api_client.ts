@@ -10,6 +10,13 @@ import { settings } from './settings';
 
 export const API_TIMEOUT_MS = 30000;
 
+let inFlight = 0;
+
+/** Requests of the API clients sent and not answered yet (the test build shows it to tests). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 /** Query parameters encoded with encodeURIComponent, in the map's order. */
 export function encodeQuery(params: Record<string, unknown>): string {
   return Object.entries(params)
@@ -40,6 +47,22 @@ export function createApiClient(baseURL: string = settings.apiBaseUrl): AxiosIns
   useLogInterceptor(client, { request: true, requestHeader: true, requestBody: true, responseHeader: true, responseBody: true, error: true });
   const auth = new AuthInterceptor();
   client.interceptors.request.use((config) => auth.onRequest(config));
+  // Added last, so run first: counted from the moment a request is made.
+  client.interceptors.request.use((config) => {
+    inFlight++;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      inFlight--;
+      return response;
+    },
+    (error: unknown) => {
+      // A request refused before it was sent was counted too.
+      inFlight--;
+      throw error;
+    },
+  );
   return client;
 }
 

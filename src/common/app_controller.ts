@@ -4,7 +4,7 @@
  * home tab, the share-link ids, the region tree, the SMS count-down, the game badge, the
  * purchase terms, and the dialog queue.
  */
-import { ref, shallowRef, triggerRef, watch } from 'vue';
+import { defineAsyncComponent, ref, shallowRef, triggerRef, watch } from 'vue';
 import { UserTo } from '@/account/model/auth_records';
 import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure } from '@/base/api_controller';
 import type { AddressListTo } from '@/base/model/address_list_to';
@@ -36,8 +36,11 @@ export const BUY_NOTICE = [
 
 export const MINE_TAB = 4;
 
-/** The reminder of unopened boxes, loaded when it is first needed. */
-const loadOpenBoxNotice = () => import('@/mine/view/open_box_notice_dialog.vue').then((m) => m.default);
+/**
+ * The reminder of unopened boxes, loaded when it is first shown; queued at once, so that the
+ * dialog queue holds it from the reply on.
+ */
+const OpenBoxNoticeDialog = defineAsyncComponent(() => import('@/mine/view/open_box_notice_dialog.vue'));
 
 export class AppController extends ApiController {
   readonly buyNotice = BUY_NOTICE;
@@ -149,7 +152,7 @@ export class AppController extends ApiController {
     if (currentRoute() !== '/') return;
     if (this.currentTab.value === MINE_TAB) return;
     this.openBoxNoticeShown = true;
-    void loadOpenBoxNotice().then((dialog) => this.dialogQueue.enqueue(dialog, undefined, { barrierDismissible: false }));
+    void this.dialogQueue.enqueue(OpenBoxNoticeDialog, undefined, { barrierDismissible: false });
   }
 
   async getUnreadMessageCount(): Promise<void> {

@@ -3,6 +3,7 @@
  * the kit's views on their own, for the end-to-end tests. With the hooks on, tests can also
  * open any route from the browser through `window.__xiaxiDev.toNamed(name, args)`.
  */
+import { requestsInFlight } from '@/common/api_client';
 import { settings } from '@/common/settings';
 import { toNamed, type RouteArgs, type RouteEntry } from '@/platform/navigation';
 
@@ -11,6 +12,8 @@ export interface DevHooks {
   toNamed(name: string, args?: RouteArgs): Promise<unknown>;
   /** The pages the widget demo's list asked for, in order. */
   demoLoads: number[];
+  /** Requests of the app sent and not answered yet. */
+  requestsInFlight(): number;
 }
 
 declare global {
@@ -27,5 +30,5 @@ export const devRoutes: RouteEntry[] = settings.testHooks
   : [];
 
 if (settings.testHooks && typeof window !== 'undefined') {
-  window.__xiaxiDev ??= { toNamed: (name, args) => toNamed(name, args), demoLoads: [] };
+  window.__xiaxiDev ??= { toNamed: (name, args) => toNamed(name, args), demoLoads: [], requestsInFlight };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, screenshot, type LogEntry } from './harness';
+import { isLosslessNumber, mock, openApp, pageErrors, requestsAnswered, screenshot, settled, type LogEntry } from './harness';
 
 declare global {
   interface Window {
@@ -45,7 +45,11 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
   await page.mouse.down();
   for (let x = box.x + box.width - 60; x >= box.x + 40; x -= 40) await page.mouse.move(x, y);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+}
+
+/** Waits until the marquee strips of the visible box cards run. */
+async function marqueesRun(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.marquee')].filter((m) => m.offsetParent !== null).every((m) => m.dataset.state === 'running'));
 }
 
 const selectedTab = (page: Page) => page.locator('[data-testid=more_box_page] [role=tab][aria-selected=true]').textContent();
@@ -65,7 +69,7 @@ describe('hot boxes and the box search', () => {
     await expect.poll(() => luck.count()).toBe(3);
     expect(await heat.getByTestId('hot-box-figure').allTextContents()).toEqual(['热度值：98620', '热度值：87310', '热度值：76540']);
     expect(await luck.getByTestId('hot-box-figure').allTextContents()).toEqual(['欧气值：92330', '欧气值：80210', '欧气值：73980']);
-    await page.waitForTimeout(2600);
+    await settled(page);
     await screenshot(page, 'box-hot');
 
     await hot.getByText('规则', { exact: true }).click();
@@ -78,8 +82,10 @@ describe('hot boxes and the box search', () => {
 
     // An empty search does nothing; a nickname opens the results.
     await hot.getByRole('button', { name: '搜索' }).click();
-    await page.waitForTimeout(300);
+    await requestsAnswered(page);
+    await settled(page);
     expect(page.url()).toMatch(/#\/box\/hot$/);
+    expect(await sent('es/box/search')).toEqual([]);
     await hot.locator('input').fill('星');
     await hot.getByRole('button', { name: '搜索' }).click();
 
@@ -90,7 +96,7 @@ describe('hot boxes and the box search', () => {
     await expect.poll(() => cards.count()).toBe(2);
     // Each card shows the larger of its figures.
     expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-figure')))).toEqual(['hot', 'lucky']);
-    await page.waitForTimeout(2600);
+    await settled(page);
     await screenshot(page, 'box-hot-search');
 
     // A new keyword reloads the list from the first page.
@@ -126,9 +132,12 @@ describe('hot boxes and the box search', () => {
     // Each scroll to the end asks the next page, until a page comes back empty.
     const end = results.getByText('到底啦～');
     for (let i = 0; i < 8 && !(await end.isVisible()); i++) {
+      const asked = (await sent('es/box/search')).length;
       await page.mouse.move(187, 600);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
+      // A scroll to the end asks for the next page (or shows the end line).
+      await expect.poll(async () => (await end.isVisible()) || (await sent('es/box/search')).length > asked).toBe(true);
+      await requestsAnswered(page);
     }
     await end.waitFor();
     expect(await cards.count()).toBe(26);
@@ -156,7 +165,8 @@ describe('more boxes', () => {
     expect(await cards().first().textContent()).toContain('潮玩手办盒');
     // Eleven goods: the strip runs.
     expect(await cards().first().getByTestId('goods-strip').getAttribute('data-kind')).toBe('marquee');
-    await page.waitForTimeout(2600);
+    await marqueesRun(page);
+    await settled(page);
     await screenshot(page, 'box-more');
 
     await more.getByRole('tab', { name: '数码科技' }).click();
@@ -168,6 +178,7 @@ describe('more boxes', () => {
     await expect.poll(() => more.locator('[data-testid=more-box-page-0]').count()).toBe(0);
     await screenshot(page, 'box-more-digital');
 
+    await more.locator('.more-box__pages[data-state=rest]').waitFor();
     await swipeLeft(page, '[data-testid=more_box_page] .more-box__pages');
     await expect.poll(() => selectedTab(page)).toBe('美妆个护');
     const beauty = more.locator('[data-testid=more-box-page-2] [data-testid=box-item]');
@@ -190,8 +201,14 @@ describe('the "/box" page', () => {
     await tab.getByTestId('box-name-current').waitFor();
     const coins = await tab.getByTestId('coin-counter').textContent();
     const loads = (await sent('box/index')).length;
-    // Other users' wins arrive by push while the box tab is shown (push is set up 3 s after start).
-    await page.waitForTimeout(3200);
+    // Other users' wins arrive by push while the box tab is shown, once push is set up (after start).
+    await page.waitForFunction(
+      () =>
+        (window.__xiaxi?.bridges.push as { calls: { method: string; args: unknown[] }[] } | undefined)?.calls.some((c) => c.method === 'addListener' && c.args[0] === 'messageReceived') ??
+        false,
+      undefined,
+      { timeout: 8000 },
+    );
     await page.evaluate(() => {
       const push = window.__xiaxi?.bridges.push as { deliver(event: string, map: unknown): void };
       const img = (name: string) => `${location.origin}/mock/img/${name}.png`;
@@ -215,7 +232,15 @@ describe('the "/box" page', () => {
     expect(await boxPage.getByText('盲盒类商品存在概率性，付费请谨慎').count()).toBe(1);
     await boxPage.getByTestId('broadcast').waitFor();
     // The first line flies in from off the right edge.
-    await page.waitForTimeout(4500);
+    await page.waitForFunction(
+      () => {
+        const lane = document.querySelector('[data-testid=box_new_page] .danmaku__lane');
+        const r = lane?.getBoundingClientRect();
+        return !!r && r.width > 0 && r.left >= 0 && r.right <= 375;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     await screenshot(page, 'box-new');
 
     // A tap on the name to the right brings both strips and the price to that box…
@@ -225,14 +250,16 @@ describe('the "/box" page', () => {
     const currentPage = await boxPage.getByTestId('box-name-current').evaluate((el) => Number(el.closest('[data-page]')?.getAttribute('data-page')));
     await boxPage.locator(`[data-testid=name-strip] [data-page="${currentPage + 1}"] [data-testid=box-name]`).click();
     await expect.poll(current).toBe(String((first + 1) % count));
+    await boxPage.locator('[data-testid=box-list][data-state=rest]').waitFor();
     // …and a swipe of the box strip brings the name strip along.
     await swipeLeft(page, '[data-testid=box_new_page] [data-testid=box-strip]');
-    await expect.poll(current).toBe(String((first + 2) % count));
+    await boxPage.locator('[data-testid=box-list][data-state=rest]').waitFor();
+    expect(await current()).toBe(String((first + 2) % count));
     const shown = await boxPage.locator('[data-testid=box-strip] [data-page]').evaluateAll((els) =>
       els.map((el) => ({ index: el.querySelector('[data-index]')?.getAttribute('data-index'), x: Math.round(el.getBoundingClientRect().left) })).find((p) => p.x === 0)?.index,
     );
     expect(shown).toBe(String((first + 2) % count));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'box-new-next');
 
     await boxPage.getByTestId('hot-button').click();

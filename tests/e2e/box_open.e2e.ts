@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BOXES } from '../../mock/fixtures/box';
-import { mock, openBoxTab, pageErrors, screenshot } from './harness';
+import { mock, nextFrames, openBoxTab, pageErrors, screenshot, settled } from './harness';
 
 /** Buys `quantity` boxes of the box tab's current box with points and lands on the opening page. */
 async function buyWithPoints(page: Page, quantity: 1 | 3): Promise<void> {
@@ -16,11 +16,6 @@ async function buyWithPoints(page: Page, quantity: 1 | 3): Promise<void> {
   await expect.poll(() => page.getByTestId('cashier_bar_payable').textContent()).toBe('0.00');
   await page.getByTestId('cashier_pay').tap();
   await page.locator('[data-route="/box/open"]').getByTestId('open_box_page').waitFor();
-}
-
-/** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
 }
 
 const top = (page: Page) => page.evaluate(() => location.hash);
@@ -38,15 +33,15 @@ describe('opening boxes', () => {
     await expect.poll(() => opening.getByTestId('open_box_title').textContent()).toBe('潮玩手办盒*3');
     // Nine goods: the strip runs, showing the first five.
     await expect.poll(() => opening.getByTestId('open_box_goods').getAttribute('data-kind')).toBe('marquee');
-    await page.waitForTimeout(400);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-open');
 
     // One box: the result page comes over the opening page.
     await opening.getByTestId('open_box_one').tap();
     const once = page.locator('[data-route="/box/open/one"]');
-    await once.getByTestId('open_result_animation').waitFor();
-    await page.waitForTimeout(1500);
+    // The animation has loaded and plays.
+    await once.getByTestId('open_result_animation').locator('.lottie-view[data-state="done"]').waitFor({ timeout: 6000 });
+    await nextFrames(page, 20);
     await screenshot(page, 'box-open-animation');
     await expect.poll(() => once.getByTestId('open_once_page').getAttribute('data-phase'), { timeout: 6000 }).toBe('content');
     await expect.poll(() => once.getByTestId('open_once_name').textContent()).not.toBe('');
@@ -55,8 +50,7 @@ describe('opening boxes', () => {
     const firstGoods = BOXES[0]!.goods.find((g) => g.skuId === firstSku)!;
     expect(await once.getByTestId('open_once_name').textContent()).toBe(firstGoods.name);
     expect(await once.getByTestId('open_once_value').textContent()).toBe(`价值￥${firstGoods.guidePrice}`);
-    await page.waitForTimeout(400);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-open-once');
 
     // The system back keeps the goods and returns to the opening page, one box fewer.
@@ -82,8 +76,7 @@ describe('opening boxes', () => {
     expect(await all.getByTestId('open_all_count').allTextContents()).toEqual([...counts.values()].map((n) => ` x ${n}`));
     const total = drawn.reduce((sum, sku) => sum + Number(BOXES[0]!.goods.find((g) => g.skuId === sku)!.guidePrice), 0);
     expect(await all.getByTestId('open_all_total').textContent()).toBe(`商品总参考值￥${total.toFixed(2)}`);
-    await page.waitForTimeout(300);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-open-all');
 
     // "兑换": the selection; everything at its full count; "确认".
@@ -92,7 +85,7 @@ describe('opening boxes', () => {
     await all.getByTestId('open_all_select_all').tap();
     const points = [...counts].reduce((sum, [sku, n]) => sum + pointsOf.get(sku)! * n, 0);
     expect(await all.getByTestId('open_all_points').textContent()).toBe(points.toFixed(2));
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot(page, 'box-open-all-select');
     await all.getByTestId('open_all_exchange').tap();
     await page.getByText('兑换成功').waitFor();

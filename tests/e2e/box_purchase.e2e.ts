@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openBoxTab, pageErrors, screenshot, type LogEntry } from './harness';
+import { mock, openBoxTab, pageErrors, screenshot, settled, type LogEntry } from './harness';
 
 /** A tap on the box in the middle of the box tab's carousel opens its detail. */
 async function tapCarouselBox(page: Page): Promise<void> {
@@ -17,11 +17,6 @@ async function openDetailOf(page: Page, boxId: string): Promise<void> {
     void (window as unknown as { __xiaxiDev: { toNamed(name: string): Promise<unknown> } }).__xiaxiDev.toNamed(`/box/detail?boxId=${id}`);
   }, boxId);
   await page.getByTestId('box_detail_goods').first().waitFor();
-}
-
-/** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
 }
 
 /** Taps the tick at the start of the agreement line (its middle is the link). */
@@ -53,19 +48,18 @@ describe('buying boxes', () => {
     await tapCarouselBox(page);
     // The table's figures count from the previous odds and show the change.
     await expect.poll(() => page.getByTestId('probability_change').allTextContents()).toEqual(['-2.50%', '+1.50%', '+0.50%', '+0.50%']);
-    await page.waitForTimeout(600);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-detail');
     await page.getByTestId('box_detail_list').evaluate((list) => list.scrollTo(0, 420));
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => document.querySelector('[data-testid="box_detail_list"]')?.scrollTop === 420);
+    await settled(page);
     await screenshot(page, 'box-detail-scrolled');
     await page.getByTestId('box_detail_list').evaluate((list) => list.scrollTo(0, 0));
 
     await page.getByTestId('box_detail_open').tap();
     await page.getByTestId('confirm-buy-dialog').waitFor();
     await expect.poll(() => text(page, 'confirm_buy_quantity_3')).toContain('￥85.20');
-    await page.waitForTimeout(300);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-confirm-buy');
     // The page's floating open button lies under the dialog's barrier.
     const under = await page.getByTestId('box_detail_open').evaluate((button) => {
@@ -90,8 +84,7 @@ describe('buying boxes', () => {
     expect(await text(page, 'cashier_payable')).toBe('￥0.00');
     expect(await text(page, 'cashier_bar_payable')).toBe('0.00');
     expect(await page.getByTestId('cashier_pay_coin').getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(350);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-cashier-points');
 
     await page.getByTestId('cashier_pay').tap();
@@ -115,8 +108,7 @@ describe('buying boxes', () => {
     expect(await text(page, 'cashier_payable')).toBe('￥30.50');
     expect(await page.getByTestId('cashier_pay_alipay').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('cashier_discount_line').count()).toBe(0);
-    await page.waitForTimeout(350);
-    await picturesLoaded(page);
+    await settled(page);
     await screenshot(page, 'box-cashier-alipay');
 
     await page.getByTestId('cashier_pay').tap();
@@ -147,7 +139,7 @@ describe('buying boxes', () => {
 
     await page.getByTestId('cashier_pay').tap();
     await page.getByText('支付失败').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'box-cashier-cancelled');
     expect(await page.getByTestId('box_cashier_page').isVisible()).toBe(true);
     expect(await page.locator('[data-route="/box/open"]').count()).toBe(0);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { mock, openApp, pageErrors, screenshot, settled, signedIn } from './harness';
 
 /** Closes the two bulletins of the mock, checking that they come first and in order. */
 async function closeBulletins(page: Page): Promise<void> {
@@ -12,16 +12,23 @@ async function closeBulletins(page: Page): Promise<void> {
   }
 }
 
-/** Signed in with unopened boxes: the share reward, then the reminder of the unopened boxes. */
+/**
+ * Signed in with unopened boxes: the share reward and the reminder of the unopened boxes, in
+ * the order their requests are answered (the reminder follows the box index).
+ */
 async function closeSignedInDialogs(page: Page): Promise<void> {
-  const reward = page.getByTestId('share-reward-dialog');
-  await reward.waitFor();
-  await reward.getByRole('button', { name: '我知道了' }).click();
-  await reward.waitFor({ state: 'detached' });
-  const notice = page.getByTestId('open-box-notice');
-  await notice.waitFor();
-  await notice.getByRole('button', { name: '关闭' }).click();
-  await notice.waitFor({ state: 'detached' });
+  const buttons: Record<string, string> = { 'share-reward-dialog': '我知道了', 'open-box-notice': '关闭' };
+  const seen: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const shown = page.getByTestId('share-reward-dialog').or(page.getByTestId('open-box-notice')).first();
+    await shown.waitFor();
+    const id = (await shown.getAttribute('data-testid'))!;
+    const dialog = page.getByTestId(id);
+    await dialog.getByRole('button', { name: buttons[id] }).click();
+    await dialog.waitFor({ state: 'detached' });
+    seen.push(id);
+  }
+  expect(seen.sort()).toEqual(['open-box-notice', 'share-reward-dialog']);
 }
 
 /** The panel's slide state, as the page draws it. */
@@ -42,7 +49,7 @@ describe('the box tab', () => {
     // The first bulletin stands over the tab, and a tap outside does not close it.
     const first = page.getByRole('dialog', { name: '新人福利' });
     await first.waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'box-tab-bulletin');
     await page.mouse.click(187, 60);
     expect(await first.isVisible()).toBe(true);
@@ -56,12 +63,10 @@ describe('the box tab', () => {
     expect(await page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('goods-tile').first().textContent()).toMatch(/^(青铜款|白银款|黄金款|铂金款|钻石款)：\d+\.\d{4}%$/);
 
-    // The ticker starts 2 s after it is shown and then keeps moving.
-    await page.waitForTimeout(2300);
+    // The ticker starts after its delay and then keeps moving.
+    await page.locator('[data-testid=goods-ticker] .marquee[data-state=running]').waitFor({ timeout: 6000 });
     const x1 = await tickerX(page);
-    await page.waitForTimeout(600);
-    const x2 = await tickerX(page);
-    expect(x2).toBeLessThan(x1);
+    await expect.poll(() => tickerX(page)).toBeLessThan(x1);
 
     // The open button's loop runs.
     await page.locator('[data-testid=open-button] .pulse-shine[data-state=running]').waitFor();
@@ -91,7 +96,7 @@ describe('the box tab', () => {
     await page.getByTestId('tab-0').click();
     await page.getByTestId('tab-2').click();
     await expect.poll(() => slideOf(page), { timeout: 3000 }).toBe('completed');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'box-tab-flash-sale-arrival');
     await expect.poll(() => slideOf(page), { timeout: 4000 }).toBe('dismissed');
     expect(pageErrors(page)).toEqual([]);

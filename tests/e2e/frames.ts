@@ -1,5 +1,5 @@
 /** Frame timing in the browser, for the smoothness checks of the end-to-end tests. */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** Frame intervals (ms) from requestAnimationFrame timestamps over `ms`. */
 export function frameTimes(page: Page, ms: number): Promise<number[]> {
@@ -28,17 +28,13 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-/**
- * Measures up to `tries` times until a run's 95th percentile is at most `p95Limit`, and
- * returns the steadiest run. A shared machine has moments when other work takes its CPU;
- * a page that is really slow stays slow in every run.
- */
-export async function steadiestFrames(measure: () => Promise<number[]>, p95Limit: number, tries = 3): Promise<number[]> {
-  let best: number[] | undefined;
-  for (let i = 0; i < tries; i++) {
-    const times = await measure();
-    if (!best || percentile(times, 95) < percentile(best, 95)) best = times;
-    if (percentile(best, 95) <= p95Limit) break;
-  }
-  return best!;
+/** What the page's main thread did while `measure` ran: script, style and layout time (ms), and the layouts. */
+export async function mainThreadWork<T>(cdp: CDPSession, measure: () => Promise<T>): Promise<{ result: T; workMs: number; layouts: number }> {
+  await cdp.send('Performance.enable');
+  const read = async () => new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value] as const));
+  const before = await read();
+  const result = await measure();
+  const after = await read();
+  const delta = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
+  return { result, workMs: (delta('ScriptDuration') + delta('LayoutDuration') + delta('RecalcStyleDuration')) * 1000, layouts: delta('LayoutCount') };
 }

@@ -10,7 +10,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { FaultRule } from '../../mock/faults';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
 import type { LogEntry } from '../../mock/request_log';
@@ -48,6 +48,8 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** The address to open, "/" by default. */
   path?: string;
+  /** Install Playwright's clock before the app starts, so that a test can move time on (`page.clock`). */
+  clock?: boolean;
 }
 
 const pageErrorLists = new WeakMap<Page, string[]>();
@@ -78,6 +80,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const errors: string[] = [];
   pageErrorLists.set(page, errors);
   page.on('pageerror', (e) => errors.push(e.message));
+  if (options.clock) await page.clock.install();
   await page.goto(options.path ?? '/');
   return page;
 }
@@ -140,24 +143,66 @@ export function signedIn(token: string): Record<string, string> {
   return { 'CapacitorStorage.token': JSON.stringify(token) };
 }
 
+/** The requests of the box tab's start whose answers queue dialogs (the last only signed in). */
+const START_DIALOG_REQUESTS = ['basic/notification/get', 'box/index', 'user/share/getUserShareReward'];
+
+/** Waits until every request the app has sent is answered and the answers have been handled. */
+export async function requestsAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { __xiaxiDev?: { requestsInFlight(): number } }).__xiaxiDev?.requestsInFlight() === 0);
+}
+
 /**
  * Closes the dialogs the box tab queues at start (the bulletins, then share rewards and the
- * unopened-box reminder), one after the other, until none has shown for about a second.
+ * unopened-box reminder), one after the other: once the mock has answered the requests they
+ * come from and the app has handled the answers, the app's dialog queue holds them all.
  */
 export async function dismissStartDialogs(page: Page): Promise<void> {
-  let quiet = 0;
-  while (quiet < 4) {
-    const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ });
-    if ((await button.count()) > 0) {
-      // A dialog on its way out may not take the tap; the next round looks again.
-      await button
-        .first()
-        .click({ timeout: 1500 })
-        .catch(() => undefined);
-      quiet = 0;
-    } else quiet++;
-    await page.waitForTimeout(250);
+  const signedInNow = await page.evaluate(() => !['', '""', null].includes(localStorage.getItem('CapacitorStorage.token')));
+  const expected = START_DIALOG_REQUESTS.slice(0, signedInNow ? 3 : 2).map((path) => `/app/v1/${path}`);
+  await expect
+    .poll(async () => {
+      const answered = new Set((await mock.log()).map((e) => e.path));
+      return expected.filter((path) => !answered.has(path));
+    })
+    .toEqual([]);
+  await requestsAnswered(page);
+  // A queued dialog stands over the page (its barrier) before its content has loaded.
+  const barrier = page.locator('.overlay__barrier');
+  const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ }).first();
+  while ((await barrier.count()) > 0) {
+    await button.waitFor();
+    const shown = await button.elementHandle();
+    if (!shown) continue;
+    await shown.click();
+    // Gone once its dialog has left; the queue shows the next one meanwhile.
+    await shown.waitForElementState('hidden');
   }
+}
+
+/**
+ * Waits until the pictures on screen have loaded and every animation that ends (CSS
+ * transitions and animations, Web Animations) has ended, so that a screenshot shows the
+ * screen at rest. Endless runs (a marquee, a spinner) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pictures = [...document.images].filter((img) => img.offsetParent !== null);
+    if (!pictures.every((img) => img.complete)) return false;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
+}
+
+/** Waits for the page's next `count` animation frames (the pace of input that follows the display). */
+export async function nextFrames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, settled, signedIn } from './harness';
 
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
 
@@ -17,7 +17,7 @@ async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.down();
   for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, 420);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe('the home shell', () => {
@@ -108,8 +108,9 @@ describe('the first start on Android', () => {
     expect(await selectedTab(page)).toBe('盲盒');
     // The guide was replaced: back stays on the home shell.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('home').isVisible()).toBe(true);
+    expect(await page.getByTestId('guide_page_0').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 

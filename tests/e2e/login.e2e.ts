@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, dismissStartDialogs } from './harness';
+import { mock, openApp, pageErrors, screenshot, settled, dismissStartDialogs } from './harness';
 
 /** An Android phone past the privacy agreement, signed out. */
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
@@ -46,7 +46,7 @@ async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('tab-4').tap();
   await loginPage(page).waitFor();
   // Its slide-in is over.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function secondsLeft(page: Page): Promise<number> {
@@ -69,15 +69,15 @@ describe('sign-in by SMS code', () => {
     await page.getByTestId('login_phone').fill('13912340002');
     await captchaLink(page).tap();
     await toast(page, '发送成功').waitFor();
-    expect(await secondsLeft(page)).toBeGreaterThanOrEqual(59);
-    await page.waitForTimeout(1300);
-    expect(await secondsLeft(page)).toBeLessThanOrEqual(59);
+    const first = await secondsLeft(page);
+    expect(first).toBeGreaterThanOrEqual(59);
+    await expect.poll(() => secondsLeft(page)).toBeLessThan(first);
 
     await page.getByTestId('login_captcha').fill('123456');
     await page.locator('.login__check').tap();
     await page.locator('[data-testid=login_license] img').waitFor();
     await releaseRegistrationId(page, REGISTRATION_ID);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await screenshot(page, 'login-filled');
 
     await page.getByRole('button', { name: '注册/登录' }).tap();
@@ -109,7 +109,7 @@ describe('sign-in by SMS code', () => {
     await page.locator('.login__check').tap();
     await page.getByRole('button', { name: '注册/登录' }).tap();
     await toast(page, '验证码错误').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'login-wrong-code');
     expect(await loginPage(page).isVisible()).toBe(true);
     expect(await page.getByTestId('login_captcha').inputValue()).toBe('654321');
@@ -118,7 +118,7 @@ describe('sign-in by SMS code', () => {
   });
 
   it('the count goes on while the page is closed and shows again when it reopens', async () => {
-    const page = await openApp({ platform: 'android', storage: agreed });
+    const page = await openApp({ platform: 'android', storage: agreed, clock: true });
     await holdRegistrationId(page);
     await openSignIn(page);
     await page.getByTestId('login_phone').fill('13912340004');
@@ -126,12 +126,13 @@ describe('sign-in by SMS code', () => {
     await toast(page, '发送成功').waitFor();
     await page.goBack();
     await loginPage(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
+    // Five seconds pass while the page is closed.
+    await page.clock.runFor(5000);
     await page.getByTestId('tab-4').tap();
     await loginPage(page).waitFor();
     const left = await secondsLeft(page);
-    expect(left).toBeLessThanOrEqual(59);
-    expect(left).toBeGreaterThan(50);
+    expect(left).toBeLessThanOrEqual(55);
+    expect(left).toBeGreaterThan(45);
     await screenshot(page, 'login-reopened-counting');
     expect(pageErrors(page)).toEqual([]);
   });

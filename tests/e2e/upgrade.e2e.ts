@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot } from './harness';
+import { mock, openApp, pageErrors, requestsAnswered, screenshot, settled } from './harness';
 
 /** An Android phone past the privacy agreement. */
 const agreed = { 'CapacitorStorage.isLicenseAgree': 'true' };
@@ -10,9 +10,6 @@ const title = (page: Page) => page.getByTestId('upgrade_title');
 
 /** A tap on the barrier, beside the card. */
 const tapOutside = (page: Page) => page.touchscreen.tap(12, 760);
-
-/** After the dialog's fade (250 ms). */
-const settled = (page: Page) => page.waitForTimeout(350);
 
 describe('the upgrade dialog at start', () => {
   beforeEach(async () => {
@@ -46,7 +43,7 @@ describe('the upgrade dialog at start', () => {
 
     await tapOutside(page);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await dialog(page).isVisible()).toBe(true);
     await screenshot(page, 'upgrade-forced');
 
@@ -57,7 +54,7 @@ describe('the upgrade dialog at start', () => {
     await page.getByRole('button', { name: '立即升级' }).tap();
     await page.locator('.upgrade__label', { hasText: '46%' }).waitFor();
     expect(await title(page).textContent()).toBe('更新中');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'upgrade-downloading');
     const enqueued = await page.evaluate(() => {
       const downloader = window.__xiaxi!.bridges['downloader'] as { calls: { method: string; args: { url?: string; fileName?: string }[] }[] };
@@ -91,7 +88,10 @@ describe('the upgrade dialog at start', () => {
   it('shows nothing when the newest version is the installed one', async () => {
     const page = await openApp({ platform: 'android', storage: agreed });
     await page.getByTestId('home').waitFor();
-    await page.waitForTimeout(800);
+    // The version check has been answered and its answer handled.
+    await expect.poll(async () => (await mock.log()).some((e) => e.path.endsWith('/version/newest'))).toBe(true);
+    await requestsAnswered(page);
+    await settled(page);
     expect(await dialog(page).count()).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { frameTimes, percentile, steadiestFrames } from './frames';
+import { frameTimes, mainThreadWork, percentile } from './frames';
 import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+
+const listLoaded = (page: Page) => page.locator('[data-testid=widget-demo] .content-list[data-state=loaded]').waitFor();
 
 interface DevWindow {
   __xiaxiDev?: { toNamed(name: string): Promise<unknown>; demoLoads: number[] };
@@ -55,8 +57,10 @@ describe('the kit in the browser', () => {
     // Swipe up until pages 2, 3 and the empty page 4 have come; then the end line shows and no more pages are asked.
     const swipeUpUntil = async (done: () => Promise<boolean>) => {
       for (let i = 0; i < 25 && !(await done()); i++) {
+        const asked = (await loads(page)).length;
         await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
-        await page.waitForTimeout(150);
+        // A swipe that reaches the end asks for the next page: wait for it to be in.
+        if ((await loads(page)).length > asked) await listLoaded(page);
       }
     };
     await swipeUpUntil(async () => (await boxCount(page)) === 40);
@@ -67,34 +71,37 @@ describe('the kit in the browser', () => {
     await expect(page.getByText('到底啦～').isVisible()).resolves.toBe(true);
     await screenshot(page, 'widgets-list-end');
     for (let i = 0; i < 3; i++) await swipe(cdp, x, list.y + list.height - 40, list.y + 40);
-    await page.waitForTimeout(600);
+    await listLoaded(page);
     expect(await loads(page)).toEqual([1, 1, 2, 3, 4]);
     expect(await boxCount(page)).toBe(60);
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('runs the marquee and the danmaku strip without dropped frames, also at 4× CPU throttling', async () => {
+  it('runs the marquee and the danmaku strip with next to no work a frame, also at 4× CPU throttling', async () => {
     const page = await openDemo();
-    // The marquee starts after its 2 s delay; the first danmaku run is already under way.
-    await page.waitForTimeout(2300);
-    const passTransform = () => page.locator('.marquee__pass').first().evaluate((el) => getComputedStyle(el).transform);
+    // The marquee starts after its delay; the first danmaku run is already under way.
+    const marquee = page.getByTestId('demo-marquee');
+    await marquee.locator('.marquee[data-state=running]').waitFor({ timeout: 6000 });
+    const passTransform = () => marquee.locator('.marquee__pass').first().evaluate((el) => getComputedStyle(el).transform);
     const before = await passTransform();
-    const normal = await steadiestFrames(() => frameTimes(page, 3000), 34);
+    const cdp = await page.context().newCDPSession(page);
+    // The main thread's work per frame is the page's own cost, the same on a busy machine; the
+    // frame times, which another process can stretch, are only reported.
+    const measure = async () => {
+      const { result: times, workMs } = await mainThreadWork(cdp, () => frameTimes(page, 3000));
+      return { frames: times.length, workPerFrame: +(workMs / times.length).toFixed(2), p95: +percentile(times, 95).toFixed(1), max: +Math.max(...times).toFixed(1) };
+    };
+    const normal = await measure();
     expect(await passTransform()).not.toBe(before);
     await screenshot(page, 'widgets-strips');
-
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const throttled = await steadiestFrames(() => frameTimes(page, 3000), 34);
+    const throttled4x = await measure();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const figures = {
-      normal: { frames: normal.length, p95: +percentile(normal, 95).toFixed(1), max: +Math.max(...normal).toFixed(1) },
-      throttled4x: { frames: throttled.length, p95: +percentile(throttled, 95).toFixed(1), max: +Math.max(...throttled).toFixed(1) },
-    };
-    console.log(`marquee + danmaku frame times (ms): ${JSON.stringify(figures)}`);
-    expect(figures.normal.p95).toBeLessThanOrEqual(34);
-    expect(figures.throttled4x.p95).toBeLessThanOrEqual(34);
+    console.log(`marquee + danmaku per frame (ms): ${JSON.stringify({ normal, throttled4x })}`);
+    // Both run on the compositor: the main thread has next to nothing to do a frame.
+    expect(normal.workPerFrame).toBeLessThanOrEqual(2);
+    expect(throttled4x.workPerFrame).toBeLessThanOrEqual(8);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -24,12 +24,15 @@ describe('the draw', () => {
     const n = 50_000;
     const byLevel = new Map<Level, number>();
     const bySku = new Map<string, number>();
+    const foreign: unknown[] = [];
     for (let i = 0; i < n; i++) {
       const g = drawGoods(box, random);
-      expect(box.goods).toContain(g);
+      // One expectation for all draws: 50,000 of them would take seconds on a busy machine.
+      if (!box.goods.includes(g)) foreign.push(g);
       byLevel.set(g.level, (byLevel.get(g.level) ?? 0) + 1);
       bySku.set(g.skuId, (bySku.get(g.skuId) ?? 0) + 1);
     }
+    expect(foreign).toEqual([]);
     for (const level of LEVELS) {
       expect(Math.abs((byLevel.get(level) ?? 0) / n - percent(box.odds[level]) / 100)).toBeLessThan(0.01);
     }

@@ -20,6 +20,7 @@ import { find, maybeFind } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import {
   CHOOSE_PAYMENT_TEXT,
+  OPENING_CHOICE,
   checkPaymentType,
   orderRequestOf,
   payableAmount,
@@ -50,8 +51,8 @@ export class BoxCashierController extends PaymentController {
   /** The total to pay before points. */
   readonly totalPrice: Ref<string> = ref('0');
   /** Points are deducted from the total. */
-  readonly useCoin: Ref<boolean> = ref(true);
-  readonly selectedPaymentType: Ref<PaymentType> = ref<PaymentType>(PaymentType.none);
+  readonly useCoin: Ref<boolean> = ref(OPENING_CHOICE.useCoin);
+  readonly selectedPaymentType: Ref<PaymentType> = ref<PaymentType>(OPENING_CHOICE.type);
   /** The channels that the common service lists; the page shows a row per listed type. */
   readonly paymentChannels: ShallowRef<PaymentChannelTo[]> = shallowRef([]);
 
@@ -87,9 +88,10 @@ export class BoxCashierController extends PaymentController {
     this.totalPrice.value = textArg(args, 'totalPrice') ?? '0';
     this.discountPrice = textArg(args, 'discountPrice') ?? '';
     // The balance and the channel list arrive in either order: a balance that comes after
-    // the channels decides the points choice again, as long as the user hasn't chosen.
+    // the channels decides the choice again from the opening one, as long as the user hasn't
+    // chosen (the choice made against the balance known before may have turned points off).
     this.stopCoinWatch = watch(this.appController.myCoin, () => {
-      if (this.channelsLoaded && !this.userChose) this.checkPaymentType();
+      if (this.channelsLoaded && !this.userChose) this._apply(checkPaymentType(OPENING_CHOICE, this.paymentChannels.value, this.amounts()));
     });
     void this.appController.loadMyCoin();
   }

@@ -25,6 +25,9 @@ export interface PaymentChoice {
   type: PaymentType;
 }
 
+/** The choice the cashier opens with: points on, no way to pay picked yet. */
+export const OPENING_CHOICE: Readonly<PaymentChoice> = { useCoin: true, type: PaymentType.none };
+
 /** The balance and the total (before points), as the texts the page holds. */
 export interface Amounts {
   myCoin: string;

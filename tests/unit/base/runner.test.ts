@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import {
   ApiController,
   DEFAULT_ERROR_TEXT,
@@ -50,17 +51,16 @@ type Result = { kind: 'value'; value: unknown } | { kind: 'failed'; error: unkno
 async function run(options: RequestOptions, onError = vi.fn()): Promise<{ result: Result; onError: typeof onError; loadingDuring: number }> {
   const controller = new PageController();
   let result: Result = { kind: 'pending' };
-  const call = controller.doRequest(Services.accountService.getUnreadCount(), { ...options, onError });
+  const reply = Services.accountService.getUnreadCount();
+  const call = controller.doRequest(reply, { ...options, onError });
   const loadingDuring = loadingCount();
   call.then(
     (value) => (result = { kind: 'value', value }),
     (error: unknown) => (result = { kind: 'failed', error }),
   );
-  // The reply has been handled once a toast shows or the result settles.
-  await vi.waitFor(() => {
-    if (result.kind === 'pending' && toasts.length === 0) throw new Error('still waiting');
-  });
-  await new Promise((r) => setTimeout(r, 20));
+  // The reply has been handled once it has arrived and the runner's own steps have run.
+  await Promise.allSettled([reply]);
+  await flushPromises();
   return { result, onError, loadingDuring };
 }
 
@@ -114,15 +114,16 @@ describe('the request runner against the mock service', () => {
     });
     backend.faults([{ path, fault: 'http401', times: 3 }]);
     const controller = new PageController();
-    for (let i = 0; i < 3; i++) void controller.doRequest(Services.accountService.getUnreadCount());
-    await vi.waitFor(() => expect(backend.server.log.list().length).toBeGreaterThanOrEqual(3));
-    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 250));
+    const replies = Array.from({ length: 3 }, () => Services.accountService.getUnreadCount());
+    for (const reply of replies) void controller.doRequest(reply);
+    // All three replies have arrived and been handled.
+    await Promise.allSettled(replies);
+    await flushPromises();
     expect(toasts.map((t) => t.text)).toEqual([SIGNED_OUT_TEXT]);
     expect(signIns).toBe(1);
     finishSignIn(false);
     // Once that sign-in has ended, the next 401 starts a new one.
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     backend.faults([{ path, fault: 'http401' }]);
     await run({});
     // The earlier toast is still up, so run() cannot tell when this reply has been handled.

@@ -212,20 +212,25 @@ describe('the payment rows', () => {
     expect(orderBodies()).toEqual([]);
   });
 
-  /** The cashier with a known balance of 10 while the balance request, answering 100, is held. */
-  async function openWithLateBalance(): Promise<{ gate: Gate; controller: BoxCashierController }> {
+  /** The cashier with a known balance (10 by default) while the balance request, answering 100, is held. */
+  async function openWithLateBalance(known = '10'): Promise<{ gate: Gate; controller: BoxCashierController }> {
     const gate = new Gate({ data: { virtualCoin: '100' } });
     services.answer('getMyVirtualCoinQuantity', gate);
     services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
-    app.myCoin.value = '10';
+    app.myCoin.value = known;
     void toNamed('/box/cashier', ARGS);
     await settle();
     return { gate, controller: maybeFind(BoxCashierController)! };
   }
 
-  it('a balance that arrives after the channels decides the choice again', async () => {
-    const { gate, controller } = await openWithLateBalance();
+  it.each([
+    ['10', true],
+    // Before the first balance load the known balance is "0": the channels alone turn points off.
+    ['0', false],
+  ])('a balance that arrives after the channels decides the choice again (known balance %s)', async (known, pointsBefore) => {
+    const { gate, controller } = await openWithLateBalance(known);
     expect(controller.selectedPaymentType.value).toBe('alipay');
+    expect(controller.useCoin.value).toBe(pointsBefore);
     gate.release();
     await settle();
     // 100 points cover the 29.70: the order is paid all by points.

@@ -86,6 +86,14 @@ function pointer(target: Element, type: string, x: number, id = 1): void {
   target.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 200, bubbles: true, isPrimary: id === 1 }));
 }
 
+/** A tap on the name standing on `page` as a finger makes it: down, up (the strip's own release), then the click. */
+async function tapName(page: number): Promise<void> {
+  const name = nameAt(page);
+  pointer(name.element, 'pointerdown', 250);
+  pointer(name.element, 'pointerup', 250);
+  await name.trigger('click');
+}
+
 /** A finger down at x = 300, past the slop, then `dx` further in steps; lifted unless `hold`. */
 async function drag(testId: string, dx: number, options: { hold?: boolean } = {}): Promise<void> {
   const strip = el(testId).element;
@@ -265,10 +273,7 @@ describe('pairing the strips', () => {
   it("the follower's own pointer-up during a name tap changes nothing", async () => {
     mountCarousel();
     await load(boxes(5));
-    const right = nameAt(5_000_001);
-    pointer(right.element, 'pointerdown', 250);
-    pointer(right.element, 'pointerup', 250);
-    await right.trigger('click');
+    await tapName(5_000_001);
     expect(writes).toEqual([1]);
     expect(currentName()).toBe('1');
     // Had the pointer-up paired the strips at 80 ms, the box strip would go back to the
@@ -286,14 +291,29 @@ describe('pairing the strips', () => {
     await advance(PAIRING_DELAY_MS + 50);
     // The box strip is half-way to page 5,000,001 when a name two pages on is tapped: the
     // tap's slides replace the one under way, and only their own end clears the flags.
-    const far = nameAt(5_000_003);
-    pointer(far.element, 'pointerdown', 250);
-    pointer(far.element, 'pointerup', 250);
-    await far.trigger('click');
+    await tapName(5_000_003);
     await advance(SETTLED);
     expect(namePage()).toBe(5_000_003);
     expect(boxPage()).toBe(5_000_003);
     expect(writes).toEqual([1, 3]);
+  });
+
+  it('a swipe of the box strip right after a name tap moves both strips on from the tapped box', async () => {
+    mountCarousel();
+    await load(boxes(5));
+    await tapName(5_000_001);
+    await advance(20);
+    // The box strip is pressed while the tap's slides run and before the tap's own release
+    // has come due: that release must not pull the box strip back to where the name strip
+    // stood at 80 ms (still nearer 5,000,000). From 5,000,000.1 the drag ends past 5,000,001.5.
+    await drag('box-strip', -1.5 * WIDTH);
+    expect(wrapper!.attributes('data-state')).toBe('moving');
+    await advance(SETTLED);
+    expect(boxPage()).toBe(5_000_002);
+    expect(namePage()).toBe(5_000_002);
+    expect(writes).toEqual([1, 2]);
+    expect(currentName()).toBe('2');
+    expect(wrapper!.attributes('data-state')).toBe('rest');
   });
 
   it('a second release of the leading strip pairs again', async () => {

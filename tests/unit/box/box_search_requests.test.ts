@@ -1,6 +1,6 @@
 // What the more-boxes, hot-boxes and box search pages send, against the real mock API: each
 // category tab asks for its own category, and each search for the text of that search.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { isLosslessNumber } from 'lossless-json';
 import { AppController } from '@/common/app_controller';
@@ -27,7 +27,23 @@ beforeEach(async () => {
   resetStoreForTest();
   resetOverlays();
   resetNavigation();
-  bindServices(backend);
+  inFlight = 0;
+  const client = bindServices(backend);
+  client.interceptors.request.use((config) => {
+    inFlight++;
+    return config;
+  });
+  const answered = () => inFlight--;
+  client.interceptors.response.use(
+    (response) => {
+      answered();
+      return response;
+    },
+    (error: unknown) => {
+      answered();
+      throw error;
+    },
+  );
   backend.server.log.clear();
   put(new AppController(), { permanent: true });
   host = await mountHost();
@@ -47,10 +63,14 @@ afterEach(() => {
   resetNavigation();
 });
 
-/** Lets the in-process server answer and the pages apply the replies. */
+/** Requests the client has started and not yet had answered. */
+let inFlight = 0;
+
+/** Lets the in-process server answer every request, and the pages apply the replies (and ask on). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  await flushPromises();
+  while (inFlight > 0) {
+    await vi.waitFor(() => expect(inFlight).toBe(0));
     await flushPromises();
   }
 }
@@ -78,12 +98,12 @@ async function open(name: string, args?: Record<string, unknown>): Promise<void>
   await settle();
 }
 
-/** Taps a category tab and waits until the pages have slid there (300 ms). */
+/** Taps a category tab and waits until the pages have slid there. */
 async function tapTab(label: string): Promise<void> {
   const tab = host.findAll('[role=tab]').find((t) => t.text() === label);
   if (!tab) throw new Error(`no tab ${label}`);
   await tab.trigger('click');
-  await new Promise((resolve) => setTimeout(resolve, 350));
+  await vi.waitFor(() => expect(host.find('[data-testid=more_box_page] .more-box__pages').attributes('data-state')).toBe('rest'));
   await settle();
 }
 

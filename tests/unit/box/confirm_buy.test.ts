@@ -7,6 +7,7 @@ import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy/confirm_buy_opener';
+import { resetSignInForTest, setSignInFlow } from '@/common/uni_auth';
 import { back, currentRoute, handleSystemBack, offAllNamed, routeStack, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { overlays, toasts } from '@/platform/overlays';
 import { isRegistered, maybeFind, put } from '@/platform/registry';
@@ -137,6 +138,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopHost();
+  setSignInFlow();
+  resetSignInForTest();
 });
 
 describe('the dialog', () => {
@@ -190,9 +193,14 @@ describe('the dialog', () => {
     ['a network failure', 'network', ['网络错误，请稍后重试~']],
     ['a sign-out', '401', ['登录已失效']],
   ] as const)('%s of the quote also lets the next tap ask again', async (_case, failure, shownToasts) => {
+    // The sign-in that a 401 starts ends within the test: left to the one-key flow, its page
+    // would be pushed onto a later test's stack once its lazily loaded controller arrived.
+    const signIn = vi.fn(async () => false);
+    setSignInFlow(signIn);
     services.answer('queryPrice', failure, { data: quote() });
     await open();
     expect(toastTexts()).toEqual(shownToasts);
+    expect(signIn).toHaveBeenCalledTimes(failure === '401' ? 1 : 0);
     await tickAgreement();
     await tapQuantity(5);
     expect(services.calls('queryPrice')).toHaveLength(2);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { UserTo } from '@/account/model/auth_records';
 import { MyRepoTo } from '@/box/model/my_repo_to';
 import { AppController, BUY_NOTICE, KEY_USER } from '@/common/app_controller';
@@ -94,9 +95,9 @@ describe('the unopened-box reminder', () => {
     app.setRepoInfo(withBoxes(2));
     await vi.waitFor(() => expect(app.dialogQueue.length).toBe(1));
     closeTopOverlay();
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     app.setRepoInfo(app.repoInfo.value); // a notify with the same record
-    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
     expect(app.dialogQueue.length).toBe(0);
   });
 });

@@ -20,10 +20,10 @@ const Plain = defineComponent({ render: () => h('div', { class: 'plain' }) });
 
 let host: VueWrapper;
 
-/** Lets the page draw its first frame and open its dialog. */
+/** Lets the page draw its next frame (the first one opens its dialog) and what follows run. */
 async function frame(): Promise<void> {
   await flushPromises();
-  await new Promise((resolve) => setTimeout(resolve, 40));
+  vi.advanceTimersToNextFrame();
   await flushPromises();
 }
 
@@ -49,6 +49,7 @@ function dialogTexts(): string[] {
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   resetRegistry();
   resetStoreForTest();
   resetOverlays();
@@ -69,6 +70,7 @@ afterEach(() => {
   unmountHost();
   resetNavigation();
   resetOverlays();
+  vi.useRealTimers();
 });
 
 describe('the agreement', () => {

@@ -65,6 +65,8 @@ function signedIn(): void {
   setToken(createSession(backend.server.state, DEV_USER_ID));
 }
 
+/** The paths of the requests the client has started, arrived or not. */
+const started: string[] = [];
 const requested = (path: string) => backend.server.log.list().filter((e) => e.path.endsWith(path));
 
 beforeAll(async () => {
@@ -76,7 +78,11 @@ beforeEach(() => {
   resetStoreForTest();
   resetOverlays();
   resetNavigation();
-  bindServices(backend);
+  started.length = 0;
+  bindServices(backend).interceptors.request.use((config) => {
+    started.push(config.url ?? '');
+    return config;
+  });
   backend.server.log.clear();
   backend.server.state.common.upgrade = 'none';
   app = put(new AppController(), { permanent: true });
@@ -296,7 +302,7 @@ describe('start-up work', () => {
     shell(script.events);
     script.lifecycle('paused');
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(started).toEqual([]);
     expect(backend.server.log.list().map((e) => e.path)).toEqual([]);
     expect(signIn).not.toHaveBeenCalled();
   });

@@ -74,6 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   // Let every write of the test land before the next one starts counting.
   await kv.flush();
   vi.restoreAllMocks();
@@ -139,6 +140,7 @@ describe('opening and reading', () => {
 describe('writing through', () => {
   it('writes in the order of the calls, even when an earlier write is slower', async () => {
     await openStore();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     fake.state.delays.set('a', 30);
     kv.set('a', 1);
     kv.set('b', 'x');
@@ -149,7 +151,9 @@ describe('writing through', () => {
     expect(kv.getNumber('a')).toBeUndefined();
     expect(kv.getJson('c')).toEqual({ v: [1, 2] });
     expect(kv.getString('b')).toBeUndefined();
-    await kv.flush();
+    const flushed = kv.flush();
+    await vi.runAllTimersAsync();
+    await flushed;
     expect(fake.state.log).toEqual(['prefs.set a=1', 'prefs.set b="x"', 'prefs.remove a', 'prefs.set c={"v":[1,2]}', 'prefs.remove b']);
     expect([...fake.state.prefs]).toEqual([['c', '{"v":[1,2]}']]);
   });

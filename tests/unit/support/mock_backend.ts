@@ -25,8 +25,8 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-/** Registers every service on a client pointed at the backend. */
-export function bindServices(backend: Backend): void {
+/** Registers every service on a client pointed at the backend; answers that client. */
+export function bindServices(backend: Backend): ReturnType<typeof createApiClient> {
   resetRegistry();
   Services.resetCache();
   SystemInfo.version = '1.0.0';
@@ -34,4 +34,5 @@ export function bindServices(backend: Backend): void {
   const client = createApiClient(`${backend.server.url}/app/v1/`);
   client.defaults.adapter = 'http';
   AppBinding.dependencies(client);
+  return client;
 }

@@ -2,8 +2,10 @@
  * What both box carousels (the box tab's and the "/box" page's) do alike: the two pagers of
  * the box strip and the name strip, the current box, and the pairing of the strips. When a
  * finger leaves one strip, the other follows to the same page 80 ms later in a 200 ms slide;
- * a tap on a name brings both there. Every change of the current box is written back to the
- * box home controller.
+ * a tap on a name brings both there. A finger that goes down on either strip drops a
+ * follow-up still waiting for its 80 ms: the new gesture decides where both strips go, and a
+ * strip it holds is never pulled back to where the other stood. Every change of the current
+ * box is written back to the box home controller.
  *
  * Each carousel decides itself when its pagers are made and on which page (`makePagers`).
  * A later index with another number of boxes leaves the strips on their pages, so that they
@@ -12,7 +14,7 @@
  *
  * Call in a component's setup; the pagers and the pending follow-ups go when it unmounts.
  */
-import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { BoxList } from '@/box/model/box_index_to';
 import { linear } from '@/widget/motion/curves';
 import {
@@ -52,6 +54,11 @@ export interface BoxCarouselPairing {
   namePager: ShallowRef<CarouselPager | undefined>;
   /** Index of the current box in the box list. */
   currIndex: Ref<number>;
+  /**
+   * "rest" when no finger is on a strip, no strip slides and no follow-up waits; "moving"
+   * otherwise. The carousel shows it as its `data-state`.
+   */
+  state: ComputedRef<'rest' | 'moving'>;
   boxList(): BoxList[] | undefined;
   count(): number;
   hasPagers(): boolean;
@@ -61,6 +68,8 @@ export interface BoxCarouselPairing {
   makePagers(start: number): void;
   /** Makes the box of a page current, when there is one. */
   setCurrPage(page: number): void;
+  /** A finger went down on either strip. */
+  onStripPress(): void;
   /** A finger left the box strip: the name strip follows. */
   onBoxStripLift(): void;
   /** A finger left the name strip: the box strip follows. */
@@ -83,6 +92,12 @@ export function useBoxCarouselPairing(options: BoxCarouselPairingOptions): BoxCa
   let countSeen = 0;
   let disposed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Follow-ups waiting for their delay, and fingers down on either strip. */
+  const waiting = ref(0);
+  const fingers = ref(0);
+  const state = computed(() =>
+    fingers.value === 0 && waiting.value === 0 && !boxPager.value?.sliding.value && !namePager.value?.sliding.value ? 'rest' : 'moving',
+  );
 
   function boxList(): BoxList[] | undefined {
     return source.boxIndex.value.boxList;
@@ -168,9 +183,27 @@ export function useBoxCarouselPairing(options: BoxCarouselPairingOptions): BoxCa
   function later(step: () => void): void {
     const timer = setTimeout(() => {
       timers.delete(timer);
+      waiting.value = timers.size;
       if (!disposed) step();
     }, PAIRING_DELAY_MS);
     timers.add(timer);
+    waiting.value = timers.size;
+  }
+
+  function dropFollowUps(): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    waiting.value = 0;
+  }
+
+  function onStripPress(): void {
+    fingers.value++;
+    dropFollowUps();
+  }
+
+  function onStripLift(step: () => void): void {
+    fingers.value = Math.max(0, fingers.value - 1);
+    later(step);
   }
 
   function onNameTap(page: number): void {
@@ -193,8 +226,7 @@ export function useBoxCarouselPairing(options: BoxCarouselPairingOptions): BoxCa
 
   onBeforeUnmount(() => {
     disposed = true;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    dropFollowUps();
     boxPager.value?.dispose();
     namePager.value?.dispose();
   });
@@ -215,14 +247,16 @@ export function useBoxCarouselPairing(options: BoxCarouselPairingOptions): BoxCa
     boxPager,
     namePager,
     currIndex,
+    state,
     boxList,
     count,
     hasPagers,
     isDisposed: () => disposed,
     makePagers,
     setCurrPage,
-    onBoxStripLift: () => later(shouldChangeNamePage),
-    onNameStripLift: () => later(shouldChangeBoxPage),
+    onStripPress,
+    onBoxStripLift: () => onStripLift(shouldChangeNamePage),
+    onNameStripLift: () => onStripLift(shouldChangeBoxPage),
     onNameTap,
     onBoxTapAt,
     boxOfPage,

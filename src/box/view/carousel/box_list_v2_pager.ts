@@ -21,6 +21,8 @@ export class CarouselPager {
   readonly viewportFraction: number;
   /** The whole page nearest to where the strip stands: the strip draws the pages around it. */
   readonly centre: ShallowRef<number>;
+  /** True while a slide or a settle runs (observable, unlike the page itself). */
+  readonly sliding: ShallowRef<boolean> = shallowRef(false);
   private position: number;
   private attached = false;
   private slide: Slide | undefined;
@@ -87,7 +89,10 @@ export class CarouselPager {
       const slide: Slide = {
         controller,
         end: () => {
-          if (this.slide === slide) this.slide = undefined;
+          if (this.slide === slide) {
+            this.slide = undefined;
+            this.sliding.value = false;
+          }
           controller.dispose();
           resolve();
         },
@@ -96,6 +101,7 @@ export class CarouselPager {
         if (status === 'completed') slide.end();
       });
       this.slide = slide;
+      this.sliding.value = true;
       controller.forward();
     });
   }
