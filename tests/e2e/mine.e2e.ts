@@ -94,6 +94,8 @@ describe('the mine tab', () => {
     const avatar = route(page, '/user/avatar');
     await avatar.getByTestId('avatar_page').waitFor();
     await picturesLoaded(page);
+    await toast(page, '修改成功').waitFor({ state: 'detached' });
+    await still(page);
     await screenshot(page, 'avatar-page');
     await avatar.getByTestId('avatar-button').tap();
     const chooser = page.waitForEvent('filechooser');
