@@ -263,6 +263,15 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
   /** The object storage of the presigned uploads: a PUT of the bytes, then GETs of the file. */
   async function upload(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<void> {
+    // Faults apply here as to the mock's other files (a failed or slow PUT, a missing file).
+    const hit = faults.take(method, url.pathname);
+    for (const rule of hit) if (rule.fault === 'slow') await sleep(rule.ms ?? 1000);
+    const replacing = hit.find(isReplacing);
+    if (replacing) {
+      req.resume();
+      const reply = faultReply(replacing);
+      return send(res, reply.status, reply.body);
+    }
     if (method === 'PUT') {
       let bytes: Buffer;
       try {

@@ -87,7 +87,7 @@ function buildPages(): RouteEntry[] {
     // OpenAllResultPage. serialNo: text; boxCover: text, optional.
     GetPageWithWebReloadCheck('/box/open/all', () => import('@/box/view/open_result/open_all_result.vue')),
     // MinePage (also the mine tab). Arguments: none.
-    plain('/user', placeholder('我的')),
+    plain('/user', () => import('@/mine/view/mine/mine_page.vue')),
     // AddressListPage. AddressListArgs: selectionMode: boolean, default true.
     GetPageWithWebReloadCheck('/user/address', () => import('@/mine/view/address_list_page.vue')),
     // EditAddressPage. AddressEditArgs: hasAddress: boolean, default false; address: DeliveryAddressTo.
@@ -135,7 +135,7 @@ function buildPages(): RouteEntry[] {
     // EditOrderAddressPage. order: MyOrderItemTo.
     GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
     // AvatarPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/avatar', placeholder('头像')),
+    GetPageWithWebReloadCheck('/user/avatar', () => import('@/mine/view/avatar/avatar_page.vue')),
     // GamePage (also the game tab). Arguments: none.
     GetPageWithWebReloadCheck('/game', placeholder('咚咚旅行')),
     // ActivityList. Arguments: none.

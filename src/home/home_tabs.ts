@@ -68,7 +68,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '我的',
     icon: 'icon_mine',
     selectedIcon: 'icon_mine_selected',
-    page: placeholderTab({ title: '我的', message: '个人中心正在布置，敬请期待', tone: 'mine' }),
+    page: () => import('@/mine/view/mine/mine_page.vue'),
     needsSignIn: true,
   },
 ];

@@ -163,6 +163,16 @@ describe('image upload', () => {
     expect(acceptUpload(t.server.state, url, jpeg)).toBe(status);
   });
 
+  it('answers a PUT by the fault switches: a faulted PUT keeps nothing, the next one goes through', async () => {
+    const p = await presign(jpeg);
+    t.server.faults.add([{ path: '/mock/upload/*', method: 'PUT', fault: 'http500' }]);
+    const put = () => fetch(p.uploadUrl, { method: 'PUT', body: jpeg, headers: { 'Content-Type': 'image/jpeg' } });
+    expect((await put()).status).toBe(500);
+    expect(uploadedFile(t.server.state, new URL(p.showUrl).pathname)).toBeUndefined();
+    expect((await put()).status).toBe(200);
+    expect((await check(p.showUrl)).json).toMatchObject({ success: true });
+  });
+
   it('refuses a PUT after the address expired', async () => {
     const url = new URL((await presign(jpeg)).uploadUrl);
     expect(acceptUpload(t.server.state, url, jpeg, Date.now() + 16 * 60_000)).toBe(403);

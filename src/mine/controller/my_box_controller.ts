@@ -46,7 +46,7 @@ export class MyBoxController extends ApiController {
     if (this.opening.value) return;
     this.opening.value = true;
     const call = Services.boxService.openBox(new OpenBoxReq({ boxOrderSn, openQuantity: quantity }));
-    const end = await requestEnd(this, call, { showLoadingDialog: sheet === undefined });
+    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.opening.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;

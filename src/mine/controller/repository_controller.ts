@@ -69,7 +69,7 @@ export class RepositoryController extends ApiController {
    * handles by signing in again.
    */
   async check(skuId: bigint): Promise<string | null | undefined> {
-    const end = await requestEnd(this, Services.shopService.check(skuId));
+    const end = await requestEnd(Services.shopService.check(skuId));
     if (end.kind === 'done') return null;
     return end.kind === 'failed' ? end.message : undefined;
   }
@@ -89,7 +89,7 @@ export class RepositoryController extends ApiController {
     this.exchanging.value = true;
     const req = new ExchangeBoxReq({ number, skuId });
     const call = kind === 'goods' ? Services.boxService.exchange(req) : Services.boxService.exchangeGameGoods(req);
-    const end = await requestEnd(this, call, { showLoadingDialog: sheet === undefined });
+    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.exchanging.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;
