@@ -1,5 +1,6 @@
 // Renders the app's stand-in art: every art/images/<name>.svg becomes
-// public/assets/images/<name>.png at 3× the SVG's own width and height (its design size).
+// public/assets/images/<name>.png at 3× the SVG's own width and height (its design size);
+// a <name>.jpg.svg becomes <name>.jpg (a photo-like picture the app names as a JPEG).
 //
 //   node art/render.mjs            all pictures
 //   node art/render.mjs icon_a ... only these
@@ -53,10 +54,14 @@ try {
     const { width, height } = designSize(svg, name);
     const page = await browser.newPage({ viewport: { width: Math.ceil(width), height: Math.ceil(height) }, deviceScaleFactor: SCALE });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const file = join(outDir, `${name}.png`);
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const jpeg = name.endsWith('.jpg');
+    const out = jpeg ? name : `${name}.png`;
+    const file = join(outDir, out);
+    const clip = { x: 0, y: 0, width, height };
+    if (jpeg) await page.screenshot({ path: file, type: 'jpeg', quality: 88, clip });
+    else await page.screenshot({ path: file, omitBackground: true, clip });
     await page.close();
-    console.log(`${name}.png  ${width * SCALE} × ${height * SCALE}`);
+    console.log(`${out}  ${width * SCALE} × ${height * SCALE}`);
   }
 } finally {
   await browser.close();

@@ -99,19 +99,19 @@ function buildPages(): RouteEntry[] {
     // FavoritePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/favorite', placeholder('商品收藏')),
     // QAPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/qa', placeholder('常见问题')),
+    GetPageWithWebReloadCheck('/user/qa', () => import('@/mine/view/qa/qa_page.vue')),
     // CustomerServicePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/customerService', placeholder('联系客服')),
+    GetPageWithWebReloadCheck('/user/customerService', () => import('@/mine/view/qa/customer_service_page.vue')),
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
     GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
     // SettingsPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings', placeholder('设置')),
+    GetPageWithWebReloadCheck('/user/settings', () => import('@/mine/view/settings/settings_page.vue')),
     // AccountPage, given the process-wide AppController. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings/account', placeholder('账号与安全')),
+    GetPageWithWebReloadCheck('/user/settings/account', () => import('@/mine/view/settings/account_page.vue')),
     // AboutPage, given the AboutController that the home shell registered. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings/about', placeholder('关于我们')),
+    GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
     // HotBoxPage. Arguments: none.

@@ -59,6 +59,9 @@ export const settings = {
   devPlatform: text('VITE_DEV_PLATFORM', 'android') as DevPlatform,
   /** Expose the bridges' stand-ins on `window.__xiaxi` so tests can script them. */
   testHooks: flag('VITE_TEST_HOOKS', Boolean(import.meta.env.DEV)),
+  /** The two small lines at the foot of the about page: the operator's legal notice and its name in English. */
+  operatorLegalNotice: text('VITE_OPERATOR_LEGAL_NOTICE', '杭州匣喜网络科技有限公司 版权所有'),
+  operatorNameEn: text('VITE_OPERATOR_NAME_EN', 'Copyright © Hangzhou Xiaxi Network Technology Co., Ltd.'),
   /** Version reported by the web build (a device reads its package's version name). */
   webAppVersion: text('VITE_APP_VERSION', '1.0.0'),
 } as const;
