@@ -119,13 +119,13 @@ function buildPages(): RouteEntry[] {
     // SearchBoxResultPage. keyword: text, default "".
     GetPageWithWebReloadCheck('/box/hot/search', () => import('@/box/view/hot_box/search_box_result.vue')),
     // MessagePage (also the messages tab). Arguments: none.
-    GetPageWithWebReloadCheck('/user/message', placeholder('消息')),
+    GetPageWithWebReloadCheck('/user/message', () => import('@/mine/view/message/message_page.vue')),
     // RankPage. type: RankType, default hot.
     GetPageWithWebReloadCheck('/box/hot/rank', placeholder('榜单')),
-    // ShippingNotificationListPage. unreadCount: integer, default 0.
-    GetPageWithWebReloadCheck('/user/message/shipping', placeholder('物流提醒')),
-    // TextNotificationListPage. type: NotificationType, default account; unreadCount: integer.
-    GetPageWithWebReloadCheck('/user/message/text', placeholder('通知')),
+    // ShippingNotificationListPage. ShippingNotificationListArgs: unreadCount: integer, default 0.
+    GetPageWithWebReloadCheck('/user/message/shipping', () => import('@/mine/view/notification/shipping_notification_list_page.vue')),
+    // TextNotificationListPage. NotificationListArgs: type: NotificationType, default account; unreadCount: integer, default 0.
+    GetPageWithWebReloadCheck('/user/message/text', () => import('@/mine/view/notification/text_notification_list_page.vue')),
     // EditOrderAddressPage. order: MyOrderItemTo.
     GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
     // AvatarPage. Arguments: none.
