@@ -95,7 +95,7 @@ function buildPages(): RouteEntry[] {
     // DeliveryInfoPage. orderSn: text.
     GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', placeholder('物流信息')),
     // AftersalePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/orderList/afterSale', placeholder('售后服务')),
+    GetPageWithWebReloadCheck('/user/orderList/afterSale', () => import('@/mine/view/aftersale/aftersale_page.vue')),
     // FavoritePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/favorite', placeholder('商品收藏')),
     // QAPage. Arguments: none.
