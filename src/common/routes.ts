@@ -97,7 +97,7 @@ function buildPages(): RouteEntry[] {
     // AftersalePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/orderList/afterSale', () => import('@/mine/view/aftersale/aftersale_page.vue')),
     // FavoritePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/favorite', placeholder('商品收藏')),
+    GetPageWithWebReloadCheck('/user/favorite', () => import('@/mine/view/favorite/favorite_page.vue')),
     // QAPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/qa', () => import('@/mine/view/qa/qa_page.vue')),
     // CustomerServicePage. Arguments: none.
