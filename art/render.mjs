@@ -7,6 +7,7 @@
 // Each picture is written lossless when that costs little more than lossy, so that small
 // icons keep crisp edges; photos-like backgrounds are lossy. The pictures named in PNG_TOO
 // are also written as a small PNG, for the native pages that read them by file name.
+// A <name>.jpg.svg becomes <name>.jpg at the same size (a photo-like picture the app names as a JPEG).
 //
 //   node art/render.mjs            all pictures
 //   node art/render.mjs icon_a ... only these
@@ -74,7 +75,15 @@ try {
     const { width, height } = designSize(svg, name);
     const page = await browser.newPage({ viewport: { width: Math.ceil(width), height: Math.ceil(height) }, deviceScaleFactor: SCALE });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const clip = { x: 0, y: 0, width, height };
+    if (name.endsWith('.jpg')) {
+      const file = join(outDir, name);
+      await page.screenshot({ path: file, type: 'jpeg', quality: 88, clip });
+      await page.close();
+      console.log(`${name}  ${width * SCALE} × ${height * SCALE}`);
+      continue;
+    }
+    const png = await page.screenshot({ omitBackground: true, clip });
     await page.close();
     const { data, kind } = await webp(png);
     await writeFile(join(outDir, `${name}.webp`), data);

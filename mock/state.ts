@@ -27,7 +27,8 @@ export type MessageType = 1 | 2 | 3 | 4;
 export interface ShippingAction {
   /** An address on this server ("/mock/img/...") or an absolute one. */
   img: string;
-  orderSn: string;
+  /** Absent: the notice names no order (its row takes no tap). */
+  orderSn?: string;
 }
 
 export interface MockMessage {
@@ -39,6 +40,8 @@ export interface MockMessage {
   context: string;
   /** Shipping messages carry their action; it is sent as the text "actionJson". */
   action: ShippingAction | null;
+  /** Sent as "actionJson" verbatim instead of the action (a text the client cannot read). */
+  actionText?: string;
   createTime: string;
 }
 

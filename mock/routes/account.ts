@@ -1,7 +1,7 @@
 /** The account service: sign-in and the message records (push records). */
 import { createSession, requireUser } from '../auth';
 import { fail, ok, pageOf } from '../envelope';
-import { DEV_SMS_CODE, DEV_USER_ID, DEV_USER_MOBILE } from '../fixtures/account';
+import { DEV_SMS_CODE, DEV_USER_ID, DEV_USER_MOBILE, PROMOTION_CATEGORY } from '../fixtures/account';
 import { optBool, optInt, optText, ParamError, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { MessageType, MockMessage, MockState, MockUser } from '../state';
@@ -82,7 +82,7 @@ function signIn(ctx: RouteContext) {
 
 function messageItemTo(m: MockMessage, userId: string, origin: string): Record<string, unknown> {
   return {
-    actionJson: m.action ? JSON.stringify({ img: absoluteUrl(origin, m.action.img), orderSn: m.action.orderSn }) : null,
+    actionJson: m.actionText ?? (m.action ? JSON.stringify({ img: absoluteUrl(origin, m.action.img), orderSn: m.action.orderSn }) : null),
     context: m.context,
     id: wireInt(m.id),
     messageType: wireInt(m.messageType),
@@ -120,7 +120,10 @@ function listMessages(ctx: RouteContext) {
   return result;
 }
 
-/** GET push-record/category: the four categories with their latest message and unread count. */
+/**
+ * GET push-record/category: the four categories with their latest message and unread count,
+ * then a promotion category of a type the client does not open.
+ */
 function listCategories(ctx: RouteContext) {
   requireUser(ctx);
   const types = Object.keys(CATEGORY_TITLES).map(Number) as MessageType[];
@@ -135,7 +138,15 @@ function listCategories(ctx: RouteContext) {
         unReadCount: wireInt(unread(ofType)),
         type: wireInt(type),
       };
-    }),
+    }).concat([
+      {
+        recentlyContext: PROMOTION_CATEGORY.recentlyContext,
+        recentlyTime: PROMOTION_CATEGORY.recentlyTime,
+        title: PROMOTION_CATEGORY.title,
+        unReadCount: wireInt(PROMOTION_CATEGORY.unReadCount),
+        type: wireInt(PROMOTION_CATEGORY.type),
+      },
+    ]),
   );
 }
 

@@ -80,7 +80,7 @@ export interface RouteArgsMap {
   '/guide': undefined;
   '/shop': undefined;
   /** `enableBuy` default true; without `id` nothing is loaded. */
-  '/shop/goodsDetail': { id?: bigint; enableBuy?: boolean } | undefined;
+  '/shop/goodsDetail': { id?: bigint | null; enableBuy?: boolean } | undefined;
   '/shop/cashier': { goods: UnbuiltRecord; sku: UnbuiltRecord; quantity: number };
   '/shop/search': undefined;
   '/shop/search/result': { keyword: string };

@@ -11,11 +11,10 @@
  */
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
-import { wechatBridge } from '@/platform/bridges/wechat';
 import type { RouteEntry } from '@/platform/navigation';
 import { GoHomeMiddleWare } from './go_home_middleware';
-import { toNamed, type RouteName } from './route_map';
-import { settings } from './settings';
+import type { RouteName } from './route_map';
+import { showCustomerService } from './customer_service';
 
 type PageBuilder = RouteEntry['page'];
 
@@ -101,23 +100,23 @@ function buildPages(): RouteEntry[] {
     // DeliveryInfoPage. orderSn: text.
     GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', placeholder('物流信息')),
     // AftersalePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/orderList/afterSale', placeholder('售后服务')),
+    GetPageWithWebReloadCheck('/user/orderList/afterSale', () => import('@/mine/view/aftersale/aftersale_page.vue')),
     // FavoritePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/favorite', placeholder('商品收藏')),
+    GetPageWithWebReloadCheck('/user/favorite', () => import('@/mine/view/favorite/favorite_page.vue')),
     // QAPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/qa', placeholder('常见问题')),
+    GetPageWithWebReloadCheck('/user/qa', () => import('@/mine/view/qa/qa_page.vue')),
     // CustomerServicePage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/customerService', placeholder('联系客服')),
+    GetPageWithWebReloadCheck('/user/customerService', () => import('@/mine/view/qa/customer_service_page.vue')),
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
     GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
     // SettingsPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings', placeholder('设置')),
+    GetPageWithWebReloadCheck('/user/settings', () => import('@/mine/view/settings/settings_page.vue')),
     // AccountPage, given the process-wide AppController. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings/account', placeholder('账号与安全')),
+    GetPageWithWebReloadCheck('/user/settings/account', () => import('@/mine/view/settings/account_page.vue')),
     // AboutPage, given the AboutController that the home shell registered. Arguments: none.
-    GetPageWithWebReloadCheck('/user/settings/about', placeholder('关于我们')),
+    GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
     // HotBoxPage. Arguments: none.
@@ -125,13 +124,13 @@ function buildPages(): RouteEntry[] {
     // SearchBoxResultPage. keyword: text, default "".
     GetPageWithWebReloadCheck('/box/hot/search', () => import('@/box/view/hot_box/search_box_result.vue')),
     // MessagePage (also the messages tab). Arguments: none.
-    GetPageWithWebReloadCheck('/user/message', placeholder('消息')),
+    GetPageWithWebReloadCheck('/user/message', () => import('@/mine/view/message/message_page.vue')),
     // RankPage. type: RankType, default hot.
     GetPageWithWebReloadCheck('/box/hot/rank', placeholder('榜单')),
-    // ShippingNotificationListPage. unreadCount: integer, default 0.
-    GetPageWithWebReloadCheck('/user/message/shipping', placeholder('物流提醒')),
-    // TextNotificationListPage. type: NotificationType, default account; unreadCount: integer.
-    GetPageWithWebReloadCheck('/user/message/text', placeholder('通知')),
+    // ShippingNotificationListPage. ShippingNotificationListArgs: unreadCount: integer, default 0.
+    GetPageWithWebReloadCheck('/user/message/shipping', () => import('@/mine/view/notification/shipping_notification_list_page.vue')),
+    // TextNotificationListPage. NotificationListArgs: type: NotificationType, default account; unreadCount: integer, default 0.
+    GetPageWithWebReloadCheck('/user/message/text', () => import('@/mine/view/notification/text_notification_list_page.vue')),
     // EditOrderAddressPage. order: MyOrderItemTo.
     GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
     // AvatarPage. Arguments: none.
@@ -159,30 +158,12 @@ function buildPages(): RouteEntry[] {
 
 let cachedPages: RouteEntry[] | undefined;
 
-async function isWechatInstalled(): Promise<boolean> {
-  try {
-    return (await wechatBridge.impl.isInstalled()).installed === true;
-  } catch {
-    // A check that fails counts as "not installed", so the customer-service page still opens.
-    return false;
-  }
-}
-
 export const Routes = {
   /** The table, built on first use and never changed. */
   get pages(): RouteEntry[] {
     return (cachedPages ??= buildPages());
   },
 
-  /**
-   * Contacts customer service: the WeCom chat when WeChat is installed (its outcome is not
-   * looked at), else the customer-service page with the QR code.
-   */
-  async showCustomerService(): Promise<void> {
-    if (await isWechatInstalled()) {
-      void wechatBridge.impl.openCustomerServiceChat({ corpId: settings.wecomCorpId, url: settings.wecomKfUrl }).catch(() => undefined);
-      return;
-    }
-    void toNamed('/user/customerService').catch(() => undefined);
-  },
+  /** Contacts customer service (see customer_service.ts). */
+  showCustomerService,
 };

@@ -68,6 +68,9 @@ export const settings = {
   webViewAllowsHttp: flag('VITE_WEB_VIEW_HTTP', Boolean(import.meta.env.DEV) || testHooks),
   /** The app's own link scheme ("<scheme>://<share-link host>/box/detail?boxId="), beside https. */
   appLinkScheme: text('VITE_APP_LINK_SCHEME', 'xiaxi'),
+  /** The two small lines at the foot of the about page: the operator's legal notice and its name in English. */
+  operatorLegalNotice: text('VITE_OPERATOR_LEGAL_NOTICE', '杭州匣喜网络科技有限公司 版权所有'),
+  operatorNameEn: text('VITE_OPERATOR_NAME_EN', 'Copyright © Hangzhou Xiaxi Network Technology Co., Ltd.'),
   /** Version reported by the web build (a device reads its package's version name). */
   webAppVersion: text('VITE_APP_VERSION', '1.0.0'),
 } as const;

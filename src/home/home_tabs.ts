@@ -61,7 +61,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '消息',
     icon: 'icon_message',
     selectedIcon: 'icon_message_selected',
-    page: placeholderTab({ title: '消息', message: '消息中心正在搭建，敬请期待', tone: 'message' }),
+    page: () => import('@/mine/view/message/message_page.vue'),
     needsSignIn: true,
   },
   {

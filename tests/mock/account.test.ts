@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { useTestServer, type Reply } from './mock_client';
+import { SHIPPING_ORDER_SNS } from '../../mock/fixtures/account';
 
 const t = useTestServer();
 
@@ -93,13 +94,14 @@ describe('message records', () => {
     expect(r.text).toBe('{"success":true,"errCode":null,"errMessage":null,"data":7}');
   });
 
-  it('lists the four categories with their latest message and unread counts', async () => {
+  it('lists the four categories with their latest message and unread counts, then a promotion category', async () => {
     const categories = data(await t.get('push-record/category', {}, { token })) as Json[];
     expect(categories.map((c) => [int(c.type), c.title, int(c.unReadCount)])).toEqual([
       [1, '物流提醒', 3],
       [2, '账户通知', 1],
       [3, '服务通知', 2],
       [4, '订单提醒', 1],
+      [5, '活动通知', 128],
     ]);
     for (const c of categories) {
       expect(Object.keys(c)).toEqual(['recentlyContext', 'recentlyTime', 'title', 'unReadCount', 'type']);
@@ -119,11 +121,17 @@ describe('message records', () => {
     const first = items[0]!;
     expect(Object.keys(first)).toEqual(['actionJson', 'context', 'id', 'messageType', 'pushType', 'readStatus', 'userId', 'createTime']);
     expect(String(first.userId)).toBe('1800000000000000001');
-    for (const m of items) {
+    // Notices 1, 4 and 6 carry an unreadable action, none, and one without an order.
+    expect(() => JSON.parse(items[1]!.actionJson as string)).toThrow();
+    expect(items[4]!.actionJson).toBeNull();
+    expect(Object.keys(JSON.parse(items[6]!.actionJson as string) as Json)).toEqual(['img']);
+    for (const [index, m] of items.entries()) {
       expect(int(m.messageType)).toBe(1);
+      if (index === 1 || index === 4 || index === 6) continue;
       const action = JSON.parse(m.actionJson as string) as Json;
       expect(Object.keys(action)).toEqual(['img', 'orderSn']);
       expect(action.img).toMatch(new RegExp(`^${t.base}/mock/img/goods_\\d\\.png$`));
+      expect(SHIPPING_ORDER_SNS).toContain(action.orderSn);
     }
     const times = items.map((m) => m.createTime as string);
     expect([...times].sort().reverse()).toEqual(times);

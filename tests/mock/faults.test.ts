@@ -53,8 +53,8 @@ describe('faults that change the reply', () => {
   it('wrongType changes a field in every element of a list', async () => {
     await faults([{ path: 'push-record/category', fault: 'wrongType', field: 'unReadCount' }]);
     const categories = ((await t.get('push-record/category', {}, { token })).json as { data: Record<string, unknown>[] }).data;
-    expect(categories.map((c) => c.unReadCount)).toEqual(['3', '1', '2', '1']);
-    expect(categories.map((c) => typeof c.title)).toEqual(['string', 'string', 'string', 'string']);
+    expect(categories.map((c) => c.unReadCount)).toEqual(['3', '1', '2', '1', '128']);
+    expect(categories.map((c) => typeof c.title)).toEqual(['string', 'string', 'string', 'string', 'string']);
   });
 
   it('wrongType reaches envelope keys with "$." and takes an exact value', async () => {

@@ -11,6 +11,10 @@ import { VersionTo } from '@/base/version_to';
 import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
 import { platform } from '@/platform/platform';
+import { showUpgradeDialog } from '@/account/upgrade_dialog_opener';
+import { Toast } from '@/widget/toast';
+
+export const UP_TO_DATE_TEXT = '已是最新版本';
 
 /** A build number as the package reports it: decimal digits only. */
 export function parseBuildNumber(text: string | undefined | null): number | undefined {
@@ -34,6 +38,26 @@ export class AboutController extends ApiController {
   /** Whether the newest version known so far is newer than the installed one. */
   get hasUpdate(): boolean {
     return hasNewerVersion(this.buildNumber.value, this.newestVersion.value);
+  }
+
+  private upgradeOpen = false;
+
+  /**
+   * The about page's version row: the upgrade dialog when an update exists (a second tap
+   * while it is up is ignored), else "已是最新版本".
+   */
+  async showUpgrade(): Promise<void> {
+    if (this.upgradeOpen) return;
+    if (!this.hasUpdate) {
+      Toast.info(UP_TO_DATE_TEXT);
+      return;
+    }
+    this.upgradeOpen = true;
+    try {
+      await showUpgradeDialog(this.newestVersion.value);
+    } finally {
+      this.upgradeOpen = false;
+    }
   }
 
   /**

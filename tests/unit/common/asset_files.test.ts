@@ -43,12 +43,15 @@ describe('the shipped pictures', () => {
       const width = Number(/\swidth="([\d.]+)"/.exec(tag)![1]);
       const height = Number(/\sheight="([\d.]+)"/.exec(tag)![1]);
       const name = file.replace(/\.svg$/, '');
-      const meta = await sharp(join(images, `${name}.webp`)).metadata();
-      if (meta.format !== 'webp' || meta.width !== Math.round(width * 2) || meta.height !== Math.round(height * 2)) wrong.push(`${name}: ${meta.format} ${meta.width}×${meta.height}`);
+      // "<name>.jpg.svg" is a photo-like picture shipped as that JPEG.
+      const jpeg = name.endsWith('.jpg');
+      const meta = await sharp(join(images, jpeg ? name : `${name}.webp`)).metadata();
+      if (meta.format !== (jpeg ? 'jpeg' : 'webp') || meta.width !== Math.round(width * 2) || meta.height !== Math.round(height * 2)) wrong.push(`${name}: ${meta.format} ${meta.width}×${meta.height}`);
     }
     expect(wrong).toEqual([]);
-    // PNG only for the one-key login page's logo, which a native page reads by file name.
-    expect(readdirSync(images).filter((f) => !f.endsWith('.webp'))).toEqual(['icon_round.png']);
+    // PNG only for the one-key login page's logo, which a native page reads by file name; the
+    // one photo-like picture is a JPEG.
+    expect(readdirSync(images).filter((f) => !f.endsWith('.webp'))).toEqual(['icon_round.png', 'img_customer_service_qr_code.jpg']);
   });
 
   it('include every picture the code names', () => {

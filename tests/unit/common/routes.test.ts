@@ -69,7 +69,7 @@ describe('the route table', () => {
   });
 
   it('builds a placeholder page for a route whose page is not built yet', async () => {
-    const entry = Routes.pages.find((e) => e.name === '/user/qa')!;
+    const entry = Routes.pages.find((e) => e.name === '/user/orderList/deliveryInfo')!;
     const module = (await entry.page()) as { default: unknown };
     expect(module.default).toBeTruthy();
   });
