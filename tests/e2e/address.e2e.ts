@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
+import { isLosslessNumber, mock, openApp, overlaysIn, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
 
 /** The test build's hook that opens any route with its arguments. */
 type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -96,8 +96,7 @@ describe('delivery addresses', () => {
     const loading = page.locator('[data-testid=region_picker][data-state=loading]');
     await loading.waitFor();
     await screenshot(page, 'address-region-loading');
-    // A barrier tap while the sheet still slides in is ignored (the second half of a double tap).
-    await page.locator('.ovl-enter-active').waitFor({ state: 'detached' });
+    await overlaysIn(page);
     await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
     await loading.waitFor({ state: 'detached' });
     await pickRegion(page);

@@ -218,3 +218,11 @@ export async function openBoxTab(script?: Record<string, Record<string, unknown>
   await dismissStartDialogs(page);
   return page;
 }
+
+/**
+ * Waits until no dialog or sheet is still coming in: a barrier tap during the entrance is
+ * taken as the second half of the tap that opened it, and ignored.
+ */
+export async function overlaysIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.ovl-enter-active') === null);
+}

@@ -160,15 +160,14 @@ describe('the unopened boxes', () => {
   });
 
   it('the reminder leads to the unopened boxes, and back to the box tab', async () => {
+    // No share rewards: they would come before or after the reminder, as their replies arrive.
+    await mock.faults([{ path: 'user/share/getUserShareReward', fault: 'wrongType', value: [], times: 10 }]);
     const page = await openSignedIn();
     for (const title of ['新人福利', '冬日限定上新']) {
       const dialog = page.getByRole('dialog', { name: title });
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });
     }
-    const reward = page.getByTestId('share-reward-dialog');
-    await reward.getByRole('button', { name: '我知道了' }).click();
-    await reward.waitFor({ state: 'detached' });
     const notice = page.getByTestId('open-box-notice');
     await notice.waitFor();
     await picturesLoaded(page);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { mock, openApp, overlaysIn, pageErrors, screenshot, signedIn } from './harness';
 
 type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
 
@@ -61,6 +61,7 @@ describe('the sample pages', () => {
         expect(await sheet.isVisible()).toBe(true);
         await screenshot(page, 'aftersale-sheet-fix');
       }
+      await overlaysIn(page);
       await page.touchscreen.tap(187, 40);
       await sheet.waitFor({ state: 'detached' });
     }
