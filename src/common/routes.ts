@@ -11,11 +11,10 @@
  */
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
-import { wechatBridge } from '@/platform/bridges/wechat';
 import type { RouteEntry } from '@/platform/navigation';
+import { showCustomerService } from './customer_service';
 import { GoHomeMiddleWare } from './go_home_middleware';
-import { toNamed, type RouteName } from './route_map';
-import { settings } from './settings';
+import type { RouteName } from './route_map';
 
 type PageBuilder = RouteEntry['page'];
 
@@ -96,10 +95,10 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
-    // OrderListPage. tabIndex: integer, optional.
-    GetPageWithWebReloadCheck('/user/orderList', placeholder('我的订单')),
+    // OrderListPage. tabIndex: 0 to 3 (also as text), else 0.
+    GetPageWithWebReloadCheck('/user/orderList', () => import('@/mine/view/order_list/order_list_page.vue')),
     // DeliveryInfoPage. orderSn: text.
-    GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', placeholder('物流信息')),
+    GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', () => import('@/mine/view/delivery_info/delivery_info_page.vue')),
     // AftersalePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/orderList/afterSale', placeholder('售后服务')),
     // FavoritePage. Arguments: none.
@@ -109,7 +108,7 @@ function buildPages(): RouteEntry[] {
     // CustomerServicePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/customerService', placeholder('联系客服')),
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
-    GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
+    GetPageWithWebReloadCheck('/user/orderDetail', () => import('@/mine/view/order_detail/order_detail_page.vue')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
     // SettingsPage. Arguments: none.
@@ -133,7 +132,7 @@ function buildPages(): RouteEntry[] {
     // TextNotificationListPage. type: NotificationType, default account; unreadCount: integer.
     GetPageWithWebReloadCheck('/user/message/text', placeholder('通知')),
     // EditOrderAddressPage. order: MyOrderItemTo.
-    GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
+    GetPageWithWebReloadCheck('/user/orderList/modifyAddress', () => import('@/mine/view/edit_order_address/edit_order_address_page.vue')),
     // AvatarPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/avatar', placeholder('头像')),
     // GamePage (also the game tab). Arguments: none.
@@ -159,15 +158,6 @@ function buildPages(): RouteEntry[] {
 
 let cachedPages: RouteEntry[] | undefined;
 
-async function isWechatInstalled(): Promise<boolean> {
-  try {
-    return (await wechatBridge.impl.isInstalled()).installed === true;
-  } catch {
-    // A check that fails counts as "not installed", so the customer-service page still opens.
-    return false;
-  }
-}
-
 export const Routes = {
   /** The table, built on first use and never changed. */
   get pages(): RouteEntry[] {
@@ -178,11 +168,7 @@ export const Routes = {
    * Contacts customer service: the WeCom chat when WeChat is installed (its outcome is not
    * looked at), else the customer-service page with the QR code.
    */
-  async showCustomerService(): Promise<void> {
-    if (await isWechatInstalled()) {
-      void wechatBridge.impl.openCustomerServiceChat({ corpId: settings.wecomCorpId, url: settings.wecomKfUrl }).catch(() => undefined);
-      return;
-    }
-    void toNamed('/user/customerService').catch(() => undefined);
+  showCustomerService(): Promise<void> {
+    return showCustomerService();
   },
 };
