@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { isLosslessNumber, mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
 
 type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -45,6 +45,17 @@ async function turnWheel(page: Page, column: number, name: string): Promise<void
   await wheel.locator('.level__item--selected', { hasText: name }).waitFor();
 }
 
+/** Once a page pushed on top has slid fully into place. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () => (Math.abs(el.getBoundingClientRect().left) < 0.5 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
 describe('goods orders', () => {
   beforeEach(() => mock.reset());
 
@@ -63,6 +74,7 @@ describe('goods orders', () => {
     await first.getByTestId('order-logistics').click();
     const delivery = page.locator('[data-testid=delivery_info_page][data-state=trace]');
     await delivery.waitFor();
+    await settled(delivery);
     expect(await delivery.getByTestId('delivery-entry').count()).toBe(4);
     expect(await delivery.getByTestId('delivery-line').count()).toBe(3);
     expect(await delivery.getByTestId('delivery-message').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(148, 110, 232)');
@@ -93,6 +105,7 @@ describe('goods orders', () => {
     const editor = page.getByTestId('edit_order_address_page');
     await editor.locator('[data-testid=save-button][data-state=enabled]').waitFor();
     expect(await editor.getByTestId('clear-button').count()).toBe(0);
+    await settled(editor);
     await screenshot(page, 'orders-modify-address');
     await editor.getByTestId('region-row').click();
     const picker = page.locator('[data-testid=region_picker][data-state=ready]');
@@ -117,6 +130,8 @@ describe('goods orders', () => {
     await detail.getByTestId('order-receipt').waitFor();
     expect(await sent('goods/my/order/detail')).toHaveLength(0);
     await detail.getByTestId('order-detail-address').filter({ hasText: '宝安区' }).waitFor();
+    await settled(detail);
+    await toast(page, '修改成功').waitFor({ state: 'detached' });
     await screenshot(page, 'orders-detail');
     await detail.getByRole('button', { name: '复制' }).click();
     await toast(page, '已复制').waitFor();
