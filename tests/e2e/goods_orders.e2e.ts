@@ -45,6 +45,21 @@ async function turnWheel(page: Page, column: number, name: string): Promise<void
   await wheel.locator('.level__item--selected', { hasText: name }).waitFor();
 }
 
+/** A finger swipe from right to left across the element, as the touch screen's own events. */
+async function fingerSwipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 3);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 1 }] });
+  const from = box.x + box.width - 30;
+  await touch('touchStart', from);
+  for (let x = from - 20; x >= box.x + 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Once a page pushed on top has slid fully into place. */
 async function settled(locator: Locator): Promise<void> {
   await locator.evaluate(
@@ -144,6 +159,16 @@ describe('goods orders', () => {
     await screenshot(page, 'orders-list-collapsed');
     await listPage(page).locator('.content-list__scroller').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.locator('[data-testid=order_list_page][data-header=open]').waitFor();
+
+    // A quick finger swipe to the left over the list shows the next tab; a tap on it changes nothing.
+    const asked = (await sent('goods/my/order')).length;
+    await fingerSwipeLeft(page, '[data-testid=order-list]');
+    await listPage(page).locator('[data-testid=order-tabs][data-selected="1"]').waitFor();
+    await expect.poll(async () => (await sent('goods/my/order')).slice(asked).map((p) => p.statusFlag)).toEqual(['1']);
+    await listPage(page).getByTestId('order-tabs').getByText('待发货', { exact: true }).click();
+    await rows(page).first().click();
+    await page.getByTestId('order_detail_page').waitFor();
+    expect((await sent('goods/my/order')).slice(asked)).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -156,6 +181,7 @@ describe('goods orders', () => {
     await openRoute(page, '/user/orderList/deliveryInfo', { orderSn: order.orderSn });
     const empty = page.locator('[data-testid=delivery_info_page][data-state=empty]');
     await empty.getByText('暂无物流信息').waitFor();
+    await settled(empty);
     await expect.poll(async () => (await sent('goods/my/order/logistic')).length).toBe(1);
     expect(await empty.getByTestId('order-goods').count()).toBe(0);
     await screenshot(page, 'orders-logistics-empty');
@@ -163,6 +189,7 @@ describe('goods orders', () => {
     await openRoute(page, '/user/orderDetail', { orderSn: order.orderSn });
     const detail = page.locator('[data-testid=order_detail_page][data-step="1"]');
     await detail.getByTestId('order-detail-sn').filter({ hasText: order.orderSn }).waitFor();
+    await settled(detail);
     expect(await sent('goods/my/order/detail')).toEqual([{ orderSn: order.orderSn }]);
     expect(await detail.getByTestId('order-step-selected').count()).toBe(1);
     await screenshot(page, 'orders-detail-by-sn');
