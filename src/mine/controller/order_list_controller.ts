@@ -31,8 +31,6 @@ export class OrderListController extends ApiController {
   readonly headerHeight: Ref<number> = ref(100);
   readonly headerRatio: Ref<number> = ref(1);
   readonly headerCollapsed: Ref<boolean> = ref(false);
-  /** The header has been measured at least once. */
-  readonly headerMeasured: Ref<boolean> = ref(false);
   readonly consumeStat: ShallowRef<BoxConsumeStatTo> = shallowRef(new BoxConsumeStatTo({}));
   readonly listKey: ListKey = listKey();
   /** A page, dialog or request started from a row (or the empty view) is under way. */
@@ -76,7 +74,6 @@ export class OrderListController extends ApiController {
   /** The summary block's height, measured while the header is fully open. */
   setHeaderHeight(height: number): void {
     if (height > 0 && height !== this.headerHeight.value) this.headerHeight.value = height;
-    this.headerMeasured.value = true;
   }
 
   /** Selects a tab; the list reloads from page 1. The selected tab itself changes nothing. */
