@@ -96,6 +96,8 @@ describe('delivery addresses', () => {
     const loading = page.locator('[data-testid=region_picker][data-state=loading]');
     await loading.waitFor();
     await screenshot(page, 'address-region-loading');
+    // A tap while the sheet is still coming in is ignored by design: tap once it is in.
+    await page.locator('.overlay:not(.ovl-enter-active) [data-testid=region_picker]').waitFor();
     await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
     await loading.waitFor({ state: 'detached' });
     await pickRegion(page);
