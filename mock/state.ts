@@ -5,8 +5,10 @@
  */
 import { fixtureMessages, fixtureUsers } from './fixtures/account';
 import { fixtureBoxState } from './fixtures/box';
+import { fixtureGoodsOrders } from './fixtures/goods_orders';
 import { fixtureShopState, type ShopState } from './fixtures/shop';
 import { fixtureUserState } from './fixtures/user';
+import type { GoodsOrder } from './goods_orders';
 
 export interface MockUser {
   id: string;
@@ -231,6 +233,8 @@ export interface MockState {
   game: GameState;
   /** The goods shop: search histories, stock. */
   shop: ShopState;
+  /** User id → goods orders (shop orders and pick-ups), newest first; add with `addGoodsOrder`. */
+  goodsOrders: Record<string, GoodsOrder[]>;
 }
 
 export function createState(): MockState {
@@ -244,6 +248,7 @@ export function createState(): MockState {
     user: fixtureUserState(),
     game: { players: {} },
     shop: fixtureShopState(),
+    goodsOrders: fixtureGoodsOrders(),
   };
 }
 

@@ -14,7 +14,6 @@ import {
   HISTORY_LIMIT,
   HOT_KEYWORDS,
   NO_DELIVERY_PROVINCES,
-  ORDER_STATS,
   ROOT_CATEGORIES,
   SHARE_REWARD_SKUS,
   SHOP_CATEGORIES,
@@ -23,6 +22,7 @@ import {
   type FixtureShopGoods,
   type FixtureSku,
 } from '../fixtures/shop';
+import { goodsOrdersOf, goodsOrderStat } from '../goods_orders';
 import { optId, optText, ParamError, reqId, reqInt } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { MockState } from '../state';
@@ -257,7 +257,7 @@ export const shopRoutes: RouteDef[] = [
     return hit ? ok(skuTo(ctx, hit.goods, hit.sku, 1)) : refuse('goodsNotFound');
   }),
   post('goods/my/order/data', (ctx) => {
-    const stat = ORDER_STATS[requireUser(ctx).id] ?? { dfh: 0, dsh: 0, ysh: 0 };
+    const stat = goodsOrderStat(goodsOrdersOf(ctx.state, requireUser(ctx).id));
     return ok({ dfh: wireInt(stat.dfh), dsh: wireInt(stat.dsh), ysh: wireInt(stat.ysh) });
   }),
   get('goods/status/check', (ctx) => skuRefusal(ctx.state, reqId(ctx.params, 'skuId'), 1) ?? ok()),

@@ -16,6 +16,7 @@ import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
 import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
+import type { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 
 /**
  * A record that the page of a route hands on but that no built page reads yet (the goods,
@@ -102,7 +103,7 @@ export interface RouteArgsMap {
   /** Default the first tab. */
   '/user/repository': RepositoryArgs | undefined;
   '/user/repository/takeGoods/preview': TakeGoodsPreviewArgs;
-  /** Default the first tab (0 to 3). */
+  /** Default the first tab (0 to 3: all, awaiting shipment, shipped, received). */
   '/user/orderList': { tabIndex?: number } | undefined;
   '/user/orderList/deliveryInfo': { orderSn: string };
   '/user/orderList/afterSale': undefined;
@@ -110,7 +111,7 @@ export interface RouteArgsMap {
   '/user/qa': undefined;
   '/user/customerService': undefined;
   /** The order itself, or its number to load it by; without either the page stays empty. */
-  '/user/orderDetail': { order: UnbuiltRecord } | { orderSn: string } | undefined;
+  '/user/orderDetail': { order: MyOrderItemTo } | { orderSn: string } | undefined;
   '/user/repository/takeGoods/apply': { goods: UnbuiltRecord; sku: UnbuiltRecord; recordId?: bigint; isNormalGoods: boolean };
   '/user/settings': undefined;
   '/user/settings/account': undefined;
@@ -126,7 +127,8 @@ export interface RouteArgsMap {
   '/user/message/shipping': { unreadCount?: number } | undefined;
   /** `type` default the account notices, `unreadCount` default 0. */
   '/user/message/text': { type?: UnbuiltValue; unreadCount?: number } | undefined;
-  '/user/orderList/modifyAddress': { order: UnbuiltRecord };
+  /** Answers true after the address was changed. */
+  '/user/orderList/modifyAddress': { order: MyOrderItemTo };
   '/user/avatar': undefined;
   '/game': undefined;
   '/game/activityList': undefined;

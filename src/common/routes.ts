@@ -12,9 +12,9 @@
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
 import type { RouteEntry } from '@/platform/navigation';
+import { showCustomerService } from './customer_service';
 import { GoHomeMiddleWare } from './go_home_middleware';
 import type { RouteName } from './route_map';
-import { showCustomerService } from './customer_service';
 
 type PageBuilder = RouteEntry['page'];
 
@@ -95,10 +95,10 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
-    // OrderListPage. tabIndex: integer, optional.
-    GetPageWithWebReloadCheck('/user/orderList', placeholder('我的订单')),
+    // OrderListPage. tabIndex: 0 to 3 (also as text), else 0.
+    GetPageWithWebReloadCheck('/user/orderList', () => import('@/mine/view/order_list/order_list_page.vue')),
     // DeliveryInfoPage. orderSn: text.
-    GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', placeholder('物流信息')),
+    GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', () => import('@/mine/view/delivery_info/delivery_info_page.vue')),
     // AftersalePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/orderList/afterSale', () => import('@/mine/view/aftersale/aftersale_page.vue')),
     // FavoritePage. Arguments: none.
@@ -108,7 +108,7 @@ function buildPages(): RouteEntry[] {
     // CustomerServicePage. Arguments: none.
     GetPageWithWebReloadCheck('/user/customerService', () => import('@/mine/view/qa/customer_service_page.vue')),
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
-    GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
+    GetPageWithWebReloadCheck('/user/orderDetail', () => import('@/mine/view/order_detail/order_detail_page.vue')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
     // SettingsPage. Arguments: none.
@@ -132,7 +132,7 @@ function buildPages(): RouteEntry[] {
     // TextNotificationListPage. NotificationListArgs: type: NotificationType, default account; unreadCount: integer, default 0.
     GetPageWithWebReloadCheck('/user/message/text', () => import('@/mine/view/notification/text_notification_list_page.vue')),
     // EditOrderAddressPage. order: MyOrderItemTo.
-    GetPageWithWebReloadCheck('/user/orderList/modifyAddress', placeholder('修改地址')),
+    GetPageWithWebReloadCheck('/user/orderList/modifyAddress', () => import('@/mine/view/edit_order_address/edit_order_address_page.vue')),
     // AvatarPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/avatar', () => import('@/mine/view/avatar/avatar_page.vue')),
     // GamePage (also the game tab). Arguments: none.

@@ -22,6 +22,7 @@ import { find, put } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';
 import { DEV_USER_ID } from '../../../mock/fixtures/account';
 import type { FaultRule } from '../../../mock/faults';
+import { goodsOrdersOf, goodsOrderStat } from '../../../mock/goods_orders';
 import { resetState } from '../../../mock/state';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
 
@@ -85,7 +86,8 @@ describe('exchanging for points', () => {
     expect(toastTexts()).toEqual(['兑换成功']);
     expect(goods.reload).toHaveBeenCalledTimes(1);
     expect(game.reload).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(find(MineController).orderStat.value.dsh).toBe(2));
+    const shipped = goodsOrderStat(goodsOrdersOf(backend.server.state, DEV_USER_ID)).dsh;
+    await vi.waitFor(() => expect(find(MineController).orderStat.value.dsh).toBe(shipped));
     const balance = backend.server.state.box.wallets[DEV_USER_ID]!.virtualCoin;
     expect(Number(balance)).toBeGreaterThan(128.5);
     await vi.waitFor(() => expect(app.repoInfo.value.virtualCoin).toBe(balance));
