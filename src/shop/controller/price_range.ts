@@ -1,0 +1,51 @@
+/**
+ * The price range shared by the goods lists: a lower and an upper bound as typed or chosen,
+ * an empty text for an open side; the three preset ranges; and the check of typed bounds.
+ */
+import Big from 'big.js';
+
+export class PriceRange {
+  constructor(
+    readonly min: string,
+    readonly max: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof PriceRange && other.min === this.min && other.max === this.max;
+  }
+
+  /** "500-2000", "2000以上", "500以内". */
+  get label(): string {
+    if (this.min !== '' && this.max !== '') return `${this.min}-${this.max}`;
+    if (this.min !== '') return `${this.min}以上`;
+    return `${this.max}以内`;
+  }
+}
+
+export const PRESET_RANGES: readonly PriceRange[] = [new PriceRange('0', '500'), new PriceRange('500', '2000'), new PriceRange('2000', '')];
+
+export const BAD_PRICE_TEXT = '请输入正确的价格';
+export const MAX_NOT_ABOVE_MIN_TEXT = '最高价必须大于最低价';
+
+/** An unsigned decimal as a decimal keyboard types it ("12", "12.5", "12.", ".5"). */
+const UNSIGNED_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** A typed bound as a decimal number, an empty field as 0; undefined when it is not a number. */
+function boundOf(text: string): Big | undefined {
+  if (text === '') return new Big(0);
+  return UNSIGNED_DECIMAL.test(text) ? new Big(text.endsWith('.') ? `${text}0` : text) : undefined;
+}
+
+export type PriceRangeDecision = { kind: 'store'; range: PriceRange } | { kind: 'refuse'; message: string };
+
+/**
+ * What "确定" does with the typed bounds: store them exactly as typed when the maximum is 0
+ * (no upper bound) or above the minimum; otherwise a toast.
+ */
+export function decidePriceRange(minText: string, maxText: string): PriceRangeDecision {
+  const a = boundOf(minText);
+  const b = boundOf(maxText);
+  if (a === undefined || b === undefined) return { kind: 'refuse', message: BAD_PRICE_TEXT };
+  if (b.eq(0) || b.gt(a)) return { kind: 'store', range: new PriceRange(minText, maxText) };
+  return { kind: 'refuse', message: MAX_NOT_ABOVE_MIN_TEXT };
+}
