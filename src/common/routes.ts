@@ -94,7 +94,7 @@ function buildPages(): RouteEntry[] {
     // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
     GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
-    GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', () => import('@/mine/view/take_goods/goods_preview_page.vue')),
     // OrderListPage. tabIndex: integer, optional.
     GetPageWithWebReloadCheck('/user/orderList', placeholder('我的订单')),
     // DeliveryInfoPage. orderSn: text.
@@ -110,7 +110,7 @@ function buildPages(): RouteEntry[] {
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
     GetPageWithWebReloadCheck('/user/orderDetail', placeholder('订单详情')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
-    GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', () => import('@/mine/view/take_goods/apply_take_goods_page.vue')),
     // SettingsPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings', placeholder('设置')),
     // AccountPage, given the process-wide AppController. Arguments: none.
