@@ -83,6 +83,8 @@ export class SearchResultController extends ApiController {
 
   /** A new keyword: page 1 of it, then the list goes back to its top. */
   async doSearch(keyword: string): Promise<void> {
+    // A second tap on the same search while its first page loads asks nothing more.
+    if (this.loading.value && this.page === 1 && keyword === this.keyword) return;
     this.keyword = keyword;
     if (await this.reload()) this.scrollController.animateTo(0);
   }

@@ -51,8 +51,10 @@ describe('SearchResultController', () => {
     await source.take(PAGE(2)).answer(goodsList(20, 101));
     expect(ids()).toHaveLength(20);
     expect(controller.loading.value).toBe(true);
+    void controller.doSearch('音箱'); // the same search tapped again while it loads
     await source.take(PAGE(1)).answer(goodsList(2, 500));
     await search;
+    expect(source.held).toHaveLength(0);
     expect(ids()).toEqual([500, 501]);
     expect(controller.page).toBe(1);
   });
