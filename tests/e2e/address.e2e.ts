@@ -96,6 +96,11 @@ describe('delivery addresses', () => {
     const loading = page.locator('[data-testid=region_picker][data-state=loading]');
     await loading.waitFor();
     await screenshot(page, 'address-region-loading');
+    // A barrier tap while the sheet still slides in is ignored: tap once it has come in.
+    await page.waitForFunction(() => {
+      const frame = [...document.querySelectorAll('.overlay')].at(-1);
+      return frame !== undefined && !frame.classList.contains('ovl-enter-active');
+    });
     await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
     await loading.waitFor({ state: 'detached' });
     await pickRegion(page);
