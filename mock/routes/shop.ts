@@ -22,8 +22,9 @@ import {
   type FixtureShopGoods,
   type FixtureSku,
 } from '../fixtures/shop';
-import { goodsOrdersOf, goodsOrderStat } from '../goods_orders';
-import { optId, optText, ParamError, reqId, reqInt } from '../params';
+import { localTime } from '../clock';
+import { addGoodsOrder, goodsOrdersOf, goodsOrderStat } from '../goods_orders';
+import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { MockState } from '../state';
 import { absoluteUrl } from '../urls';
@@ -223,6 +224,69 @@ export function rememberSearch(state: MockState, userId: string, keyword: string
   state.shop.history[userId] = [text, ...old.filter((k) => k !== text)].slice(0, HISTORY_LIMIT);
 }
 
+// ---------------------------------------------------------------------------------------
+// Taking won goods and activity prizes out of the repository
+
+const PICK_UP_KEYS = {
+  goods: { record: 'openRecordId', foreign: ['gameRecordId'] },
+  prize: { record: 'gameRecordId', foreign: ['openRecordId', 'payMethod'] },
+} as const;
+
+/**
+ * A pick-up order: the order check, then one item of the user's record goes out of the
+ * repository and a goods order "待发货" is made. A body with the other kind's keys is refused.
+ */
+function pickUp(kind: 'goods' | 'prize') {
+  return (ctx: RouteContext): RouteResult => {
+    const user = requireUser(ctx);
+    const keys = PICK_UP_KEYS[kind];
+    for (const key of keys.foreign) if (key in ctx.params) throw new ParamError(key);
+    if (reqText(ctx.params, 'freight') !== '0') throw new ParamError('freight');
+    if (reqInt(ctx.params, 'buyNumber') !== 1) throw new ParamError('buyNumber');
+    const refusal = orderRefusal(ctx);
+    if (refusal) return refusal;
+    const recordId = optId(ctx.params, keys.record);
+    const skuId = reqId(ctx.params, 'skuId');
+    const records = kind === 'goods' ? ctx.state.box.goods : ctx.state.box.prizes;
+    const record = records.find((r) => r.id === recordId && r.userId === user.id && r.skuId === skuId && r.number > 0);
+    if (!record) return fail('RECORD_NOT_FOUND', '该商品已提取或已兑换');
+    record.number -= 1;
+    if (kind === 'goods') ctx.state.box.goods = ctx.state.box.goods.filter((g) => g.number > 0);
+    else ctx.state.box.prizes = ctx.state.box.prizes.filter((p) => p.number > 0);
+    const text = (key: string) => optText(ctx.params, key) ?? '';
+    const hit = findSku(skuId);
+    const price = hit?.sku.sale ?? 0;
+    const now = localTime(new Date());
+    // Taken goods are paid for already: the order waits for shipment with nothing to pay.
+    addGoodsOrder(ctx.state, user.id, {
+      type: 2,
+      goodsId: hit?.goods.goodsId ?? '',
+      skuId,
+      skuName: hit?.goods.name ?? '',
+      skuImg: hit?.sku.image ?? '',
+      specContent: hit?.sku.specContent ?? '默认规格',
+      price,
+      buyNumber: 1,
+      totalAmount: price,
+      paidAmount: 0,
+      payMethod: null,
+      createTime: now,
+      paySuccessTime: now,
+      remark: text('remark') === '' ? null : text('remark'),
+      provinceId: optId(ctx.params, 'provinceId') ?? '',
+      provinceName: text('provinceName'),
+      cityId: optId(ctx.params, 'cityId') ?? '',
+      cityName: text('cityName'),
+      districtId: optId(ctx.params, 'districtId') ?? null,
+      districtName: text('districtName') === '' ? null : text('districtName'),
+      detailAddress: text('detailAddress'),
+      receiveUserName: text('receiveUserName'),
+      receiveUserMobile: text('receiveUserMobile'),
+    });
+    return ok();
+  };
+}
+
 export const shopRoutes: RouteDef[] = [
   get('goods/category', (ctx) => {
     const parentId = optId(ctx.params, 'parentId');
@@ -282,4 +346,6 @@ export const shopRoutes: RouteDef[] = [
     requireUser(ctx);
     return orderRefusal(ctx) ?? ok();
   }),
+  post('goods/order/pick-up', pickUp('goods')),
+  post('goods/order/pick-up/gameGoods', pickUp('prize')),
 ];

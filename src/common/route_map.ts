@@ -15,6 +15,7 @@
 import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
 import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
+import type { ApplyTakeGoodsArgs } from '@/mine/model/take_goods_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
 import type { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 
@@ -112,7 +113,7 @@ export interface RouteArgsMap {
   '/user/customerService': undefined;
   /** The order itself, or its number to load it by; without either the page stays empty. */
   '/user/orderDetail': { order: MyOrderItemTo } | { orderSn: string } | undefined;
-  '/user/repository/takeGoods/apply': { goods: UnbuiltRecord; sku: UnbuiltRecord; recordId?: bigint; isNormalGoods: boolean };
+  '/user/repository/takeGoods/apply': ApplyTakeGoodsArgs;
   '/user/settings': undefined;
   '/user/settings/account': undefined;
   '/user/settings/about': undefined;

@@ -56,13 +56,13 @@ function buildPages(): RouteEntry[] {
     // ShopPage (also the shop tab). Arguments: none.
     plain('/shop', () => import('@/shop/view/shop_page.vue')),
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
-    GetPageWithWebReloadCheck('/shop/goodsDetail', placeholder('商品详情')),
+    GetPageWithWebReloadCheck('/shop/goodsDetail', () => import('@/shop/view/goods_detail/goods_detail_page.vue')),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
     GetPageWithWebReloadCheck('/shop/cashier', placeholder('提交订单')),
     // SearchPage. Arguments: none.
-    GetPageWithWebReloadCheck('/shop/search', placeholder('搜索')),
+    GetPageWithWebReloadCheck('/shop/search', () => import('@/shop/view/search/search_page.vue')),
     // SearchResultPage. keyword: text.
-    GetPageWithWebReloadCheck('/shop/search/result', placeholder('搜索结果')),
+    GetPageWithWebReloadCheck('/shop/search/result', () => import('@/shop/view/search_result/search_result_page.vue')),
     // BoxNewPage. Arguments: none.
     plain('/box', () => import('@/box/view/box_new/box_new_page.vue')),
     // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
@@ -94,7 +94,7 @@ function buildPages(): RouteEntry[] {
     // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
     GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
-    GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', placeholder('提货预览')),
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', () => import('@/mine/view/take_goods/goods_preview_page.vue')),
     // OrderListPage. tabIndex: 0 to 3 (also as text), else 0.
     GetPageWithWebReloadCheck('/user/orderList', () => import('@/mine/view/order_list/order_list_page.vue')),
     // DeliveryInfoPage. orderSn: text.
@@ -110,7 +110,7 @@ function buildPages(): RouteEntry[] {
     // OrderDetailPage. order: MyOrderItemTo, optional; else orderSn: text.
     GetPageWithWebReloadCheck('/user/orderDetail', () => import('@/mine/view/order_detail/order_detail_page.vue')),
     // ApplyTakeGoodsPage. goods: GoodsDetailTo; sku: SkuDetailTo; recordId: integer, optional; isNormalGoods: boolean.
-    GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', placeholder('申请提货')),
+    GetPageWithWebReloadCheck('/user/repository/takeGoods/apply', () => import('@/mine/view/take_goods/apply_take_goods_page.vue')),
     // SettingsPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings', () => import('@/mine/view/settings/settings_page.vue')),
     // AccountPage, given the process-wide AppController. Arguments: none.

@@ -179,7 +179,7 @@ describe('delivery addresses', () => {
     });
     const list = page.locator('[data-testid=address_list_page][data-state=ready]');
     await list.waitFor();
-    await expect.poll(() => cards(page).count()).toBe(3);
+    await expect.poll(() => cards(page).count()).toBe(4);
     await cards(page).nth(1).getByTestId('address-default').click();
     await toast(page, '设置成功').waitFor();
     expect(await list.count()).toBe(1);

@@ -197,3 +197,44 @@ describe('shop pictures', () => {
     expect((await fetch(`${t.base}/mock/img/shop_goods_1.png`)).status).toBe(404);
   });
 });
+
+describe('taking goods out of the repository', () => {
+  const address = (province = '广东省'): Json => ({
+    buyNumber: int(1), freight: '0', remark: '', provinceId: int(44), provinceName: province, cityId: int(4403), cityName: '深圳市',
+    districtId: int(440305), districtName: '南山区', detailAddress: '科技园 8 栋', receiveUserName: '林小夏', receiveUserMobile: '13800138000',
+  });
+  const list = async (path: string, token: string) => data<Json[]>(await t.post(path, { pageIndex: int(1), pageSize: int(50) }, { token }));
+  const count = (items: Json[], id: unknown) => Number(num(items.find((i) => num(i.id) === num(id))?.number ?? int(0)));
+  const orders = async () => Object.values(((await t.admin('POST', 'state')).json as { goodsOrders: Record<string, Json[]> }).goodsOrders).flat();
+
+  it.each<[string, string, string, (item: Json) => Json]>([
+    ['won goods', 'box/my/repo/prize', 'goods/order/pick-up', (item) => ({ openRecordId: item.id, goodsId: item.goodsId, skuId: item.skuId })],
+    ['an activity prize', 'box/my/repo/pickUp', 'goods/order/pick-up/gameGoods', (item) => ({ gameRecordId: item.id, goodsId: item.goodsId, skuId: item.skuId })],
+  ])('takes one item of %s and makes a goods order awaiting shipment', async (_name, listPath, pickPath, keys) => {
+    const token = await t.signIn();
+    const item = (await list(listPath, token))[0]!;
+    const before = count(await list(listPath, token), item.id);
+    const ordersBefore = await orders();
+    const r = await t.post(pickPath, { ...address(), ...keys(item), remark: '工作日送' }, { token });
+    expect(r.json).toMatchObject({ success: true });
+    expect(count(await list(listPath, token), item.id)).toBe(before - 1);
+    const made = (await orders()).filter((o) => !ordersBefore.some((b) => b.orderSn === o.orderSn));
+    expect(made).toMatchObject([{ skuId: num(item.skuId), statusName: '待发货', remark: '工作日送', provinceName: '广东省' }]);
+  });
+
+  it.each<[string, string, Json, string]>([
+    ['won goods to an undelivered province', 'goods/order/pick-up', { ...address('新疆维吾尔自治区') }, '该地区暂不配送'],
+    ['won goods with a prize record key', 'goods/order/pick-up', { ...address(), gameRecordId: int(1) }, 'PARAM_ERROR'],
+    ['a prize with a payment method', 'goods/order/pick-up/gameGoods', { ...address(), payMethod: int(1) }, 'PARAM_ERROR'],
+    ['a prize with a won-goods record key', 'goods/order/pick-up/gameGoods', { ...address(), openRecordId: int(1) }, 'PARAM_ERROR'],
+  ])('refuses %s and takes nothing', async (_name, path, body, message) => {
+    const token = await t.signIn();
+    const item = (await list(path.endsWith('gameGoods') ? 'box/my/repo/pickUp' : 'box/my/repo/prize', token))[0]!;
+    const key = path.endsWith('gameGoods') ? 'gameRecordId' : 'openRecordId';
+    const ordersBefore = (await orders()).length;
+    const r = await t.post(path, { [key]: item.id, goodsId: item.goodsId, skuId: item.skuId, ...body }, { token });
+    expect(r.json).toMatchObject({ success: false });
+    expect(JSON.stringify(r.json)).toContain(message);
+    expect(await orders()).toHaveLength(ordersBefore);
+  });
+});

@@ -32,6 +32,7 @@ describe('delivery addresses', () => {
       ['20001', 1],
       ['20002', 0],
       ['20003', 0],
+      ['20004', 0],
     ]);
     expect(Object.keys(addresses[0]!)).toEqual([
       'cityId', 'cityName', 'completeAddress', 'defaultFlag', 'detailAddress', 'districtId',
@@ -46,7 +47,7 @@ describe('delivery addresses', () => {
     const created = data(await edit(newAddress())) as Json;
     expect(int(created.id)).toBeGreaterThanOrEqual(30001);
     expect(created).toMatchObject({ completeAddress: '浙江省杭州市西湖区龙井路 1 号', receiveUserName: '周小满' });
-    expect((await list()).map((a) => id(a.id))).toEqual(['20001', '20002', '20003', id(created.id)]);
+    expect((await list()).map((a) => id(a.id))).toEqual(['20001', '20002', '20003', '20004', id(created.id)]);
 
     // Making it the default takes the mark from the old default.
     await edit({ ...newAddress(), id: created.id, defaultFlag: n(1) });
@@ -55,6 +56,7 @@ describe('delivery addresses', () => {
       ['20001', 0],
       ['20002', 0],
       ['20003', 0],
+      ['20004', 0],
     ]);
     expect(id((data(await t.get('user/addr/default', {}, { token })) as Json).id)).toBe(id(created.id));
 
@@ -62,7 +64,7 @@ describe('delivery addresses', () => {
     expect(changed.detailAddress).toBe('龙井路 2 号');
 
     expect((await t.get('user/addr/del', { id: created.id }, { token })).json).toMatchObject({ success: true });
-    expect((await list()).map((a) => id(a.id))).toEqual(['20001', '20002', '20003']);
+    expect((await list()).map((a) => id(a.id))).toEqual(['20001', '20002', '20003', '20004']);
     expect(data(await t.get('user/addr/default', {}, { token }))).toBeNull();
   });
 
@@ -85,7 +87,7 @@ describe('delivery addresses', () => {
     token = await t.signIn('13912345678');
     expect((await edit({ ...newAddress(), id: n(20001) })).json).toMatchObject({ success: false, errCode: 'ADDRESS_NOT_FOUND' });
     expect((await t.get('user/addr/del', { id: n(20001) }, { token })).json).toMatchObject({ success: false, errCode: 'ADDRESS_NOT_FOUND' });
-    expect(t.server.state.user.addresses.filter((a) => a.userId === DEV_USER)).toHaveLength(3);
+    expect(t.server.state.user.addresses.filter((a) => a.userId === DEV_USER)).toHaveLength(4);
   });
 
   it.each([
@@ -97,7 +99,7 @@ describe('delivery addresses', () => {
     ['a default flag of 2', { defaultFlag: n(2) }, '参数错误'],
   ])('refuses an address with %s', async (_name, changes, errMessage) => {
     expect((await edit(newAddress(changes))).json).toMatchObject({ success: false, errMessage });
-    expect(await list()).toHaveLength(3);
+    expect(await list()).toHaveLength(4);
   });
 
   it.each([

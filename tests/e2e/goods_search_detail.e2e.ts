@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { UNSAFE_DESCRIPTION_GOODS } from '../../mock/fixtures/shop';
+import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+
+/** The test build's route hook (see src/dev/dev_routes.ts). */
+type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
+
+async function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([name, a]) => void (window as DevWindow).__xiaxiDev!.toNamed(name, a), [route, args] as [string, Record<string, unknown> | undefined]);
+}
+
+const requests = async (path: string) => (await mock.log()).filter((e) => e.path.endsWith(path));
+const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')));
+
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
+}
+
+async function home(signed: boolean): Promise<Page> {
+  const storage = signed ? signedIn(await mock.session()) : undefined;
+  const page = await openApp({ platform: 'ios', ...(storage ? { storage } : {}) });
+  await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
+  return page;
+}
+
+describe('goods search and the goods detail', () => {
+  beforeEach(() => mock.reset());
+
+  it('searches, scrolls to the end, goes back past the search page, and deletes the history', async () => {
+    const page = await home(true);
+    await open(page, '/shop/search');
+    const search = page.locator('[data-route="/shop/search"]');
+    await search.getByText('蓝牙耳机').waitFor();
+    await search.getByText('降噪耳机').waitFor();
+    expect(await search.getByPlaceholder('请输入商品名称').evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(page, 'goods-search');
+
+    // An empty search is refused.
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await page.getByText('请输入搜索内容').waitFor();
+
+    await search.getByPlaceholder('请输入商品名称').fill('耳机');
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    const result = page.locator('[data-route="/shop/search/result"]');
+    await result.getByTestId('goods-item').first().waitFor();
+    const [first] = await requests('es/goods/search');
+    expect(first!.params).toEqual({ page: 1, pageSize: 20, searchContent: '耳机' });
+    await picturesLoaded(page);
+    await screenshot(page, 'goods-search-result');
+
+    await result.getByTestId('goods-grid-footer').scrollIntoViewIfNeeded();
+    await result.getByText('到底啦～').waitFor();
+    expect((await requests('es/goods/search')).map((e) => e.params?.page)).toEqual([1, 2]);
+
+    // With goods shown the bar's back closes both search pages.
+    await result.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    // The history now starts with the search; deleting it asks first.
+    await open(page, '/shop/search');
+    await search.getByTestId('search-history').getByText('耳机', { exact: true }).waitFor();
+    await search.getByTestId('search-history-delete').tap();
+    await page.getByText('确认删除全部历史搜索记录？').waitFor();
+    await screenshot(page, 'goods-search-delete');
+    await page.getByRole('button', { name: '删除', exact: true }).tap();
+    await search.getByTestId('search-history').waitFor({ state: 'detached' });
+    expect(await requests('goods/search/history/del')).toHaveLength(1);
+    await search.getByText('热门搜索').waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a detail opened with texts (a banner) and without buying has no bottom bar and runs nothing of its description', async () => {
+    const page = await home(true);
+    await open(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS, enableBuy: 'false' });
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    await detail.getByText('图片加载失败时也不应执行脚本').waitFor();
+    expect(await detail.getByTestId('goods-detail-bottom').count()).toBe(0);
+    expect(await detail.getByTestId('goods-description').locator('script, [onerror]').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a failing search shows its toast and the page searches again', async () => {
+    const page = await home(true);
+    await mock.faults([{ path: 'es/goods/search', fault: 'envelope', errMessage: '服务繁忙' }]);
+    await open(page, '/shop/search/result', { keyword: '耳机' });
+    const result = page.locator('[data-route="/shop/search/result"]');
+    await page.getByText('服务繁忙').waitFor();
+    await result.locator('[data-state="failed"]').first().waitFor();
+    await result.getByRole('button', { name: '搜索', exact: true }).tap();
+    await result.getByTestId('goods-item').first().waitFor();
+    expect((await requests('es/goods/search')).map((e) => e.params?.page)).toEqual([1, 1]);
+  });
+
+  it('shows the detail, fades the header, explains the freight, and asks a signed-out buyer to sign in', async () => {
+    const page = await home(false);
+    await mock.faults([{ path: 'goods/search/etc', fault: 'http500', errMessage: '搜索记录暂不可用' }]);
+    await open(page, '/shop/search');
+    await page.getByText('搜索记录暂不可用').waitFor();
+    const search = page.locator('[data-route="/shop/search"]');
+    await search.getByText('热门搜索').waitFor();
+    await search.getByPlaceholder('请输入商品名称').fill('耳机');
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    const result = page.locator('[data-route="/shop/search/result"]');
+    await result.getByTestId('goods-item').first().tap();
+
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    const [asked] = await requests('goods/detail');
+    expect(Object.keys(asked!.params ?? {})).toEqual(['goodsId']);
+    await expect.poll(() => detail.getByTestId('goods-image-counter').textContent()).toMatch(/^1\/\d+$/);
+    expect(await detail.getByTestId('goods-detail-coin').textContent()).toBe('0');
+    await picturesLoaded(page);
+    await screenshot(page, 'goods-detail');
+
+    // Scrolled by the screen width the back button is gone and the bar shows.
+    const list = detail.getByTestId('goods-detail-list');
+    await list.evaluate((el) => el.scrollTo({ top: 150 }));
+    await expect.poll(() => detail.getByTestId('goods-header-back').evaluate((el) => Number(getComputedStyle(el).opacity))).toBeCloseTo(0.6, 3);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await detail.getByTestId('goods-header-bar').getByText('商品详情').waitFor();
+    await detail.getByTestId('goods-description').waitFor();
+    await detail.locator('.goods-description__image[data-state=done]').first().waitFor();
+    expect(await detail.getByTestId('goods-description').locator('img').first().getAttribute('src')).toMatch(/^http:\/\//);
+    await screenshot(page, 'goods-detail-description');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await detail.getByTestId('goods-header-bar').waitFor({ state: 'detached' });
+
+    await detail.getByTestId('goods-detail-freight').tap();
+    await page.getByText('偏远地区（新疆、西藏、甘肃、青海）不配送', { exact: false }).waitFor();
+    await screenshot(page, 'goods-detail-freight');
+    await page.getByRole('button', { name: '确定' }).tap();
+
+    await detail.getByTestId('goods-detail-buy').tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/login'));
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,205 @@
+// Taking goods for delivery: the pick-up bodies as they go on the wire, and the order check
+// and commit of the application against a scripted source whose every request is held
+// until the test answers it.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { ApiResponse } from '@/base/api_response';
+import { resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
+import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
+import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
+import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
+import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { put, resetRegistry } from '@/platform/registry';
+import { CheckOrderRequest } from '@/shop/model/check_order_request';
+import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
+import type { OrderRequest } from '@/shop/model/order_request';
+import { SkuDetailTo } from '@/shop/model/sku_detail_to';
+import type { TakeGameGoodsReq } from '@/shop/model/take_game_goods_req';
+
+/** A body as signed and sent: null keys are left out. */
+const wire = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).filter(([, v]) => v !== null));
+
+const shenzhen = new DeliveryAddressTo({
+  id: 20001n, provinceId: 44n, provinceName: '广东省', cityId: 4403n, cityName: '深圳市', districtId: 440305n, districtName: '南山区',
+  detailAddress: '科技园 8 栋', receiveUserName: '林小夏', receiveUserMobile: '13800138000', defaultFlag: 1, completeAddress: '广东省深圳市南山区科技园 8 栋',
+});
+const urumqi = new DeliveryAddressTo({ ...shenzhen.toJson(), id: 20004n, provinceId: 65n, provinceName: '新疆维吾尔自治区', defaultFlag: 0 } as never);
+const sku = new SkuDetailTo({ id: 10105n, goodsId: 300105n, skuName: '真无线降噪蓝牙耳机', specContent: '白色' });
+
+describe('pick-up bodies on the wire', () => {
+  const receiver = ['buyNumber', 'cityId', 'cityName', 'detailAddress', 'districtId', 'districtName', 'freight', 'goodsId', 'provinceId', 'provinceName', 'receiveUserMobile', 'receiveUserName', 'skuId', 'remark'];
+  it.each([
+    ['won goods with a record', true, 77n, [...receiver, 'openRecordId'], ['payMethod', 'gameRecordId']],
+    ['won goods without a record', true, undefined, receiver, ['payMethod', 'gameRecordId', 'openRecordId']],
+    ['a prize with a record', false, 88n, [...receiver, 'gameRecordId'], ['payMethod', 'openRecordId']],
+    ['a prize without a record', false, undefined, receiver, ['payMethod', 'openRecordId', 'gameRecordId']],
+  ])('%s', (_, isNormalGoods, recordId, present, absent) => {
+    const body = wire(pickUpRequest({ isNormalGoods, address: shenzhen, sku, recordId, remark: '' }).toJson());
+    expect(Object.keys(body).sort()).toEqual([...present].sort());
+    for (const key of absent) expect(body).not.toHaveProperty(key);
+    expect(body).toMatchObject({ buyNumber: 1, freight: '0', goodsId: 300105n, skuId: 10105n, remark: '', provinceName: '广东省' });
+    if (recordId !== undefined) expect(body[isNormalGoods ? 'openRecordId' : 'gameRecordId']).toBe(recordId);
+  });
+});
+
+interface Held {
+  what: string;
+  body?: Record<string, unknown>;
+  ok(data?: unknown): Promise<void>;
+  refuse(message: string): Promise<void>;
+  unauthorized(): Promise<void>;
+}
+
+class ScriptedTakeGoods implements TakeGoodsSource {
+  readonly held: Held[] = [];
+  readonly asked: string[] = [];
+
+  private hold<T>(what: string, body?: Record<string, unknown>): Promise<ApiResponse<T>> {
+    this.asked.push(what);
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        what,
+        body,
+        ok: async (data) => {
+          resolve(new ApiResponse<T>({ success: true, data: data as T }));
+          await flushPromises();
+        },
+        refuse: async (message) => {
+          resolve(new ApiResponse<T>({ success: false, errMessage: message }));
+          await flushPromises();
+        },
+        unauthorized: async () => {
+          reject(new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', undefined, {}, { status: 401 } as AxiosResponse));
+          await flushPromises();
+        },
+      });
+    });
+  }
+
+  defaultAddress() {
+    return this.hold<DeliveryAddressTo>('default');
+  }
+  checkOrder(req: CheckOrderRequest) {
+    return this.hold<void>('check', wire(req.toJson()));
+  }
+  takeGoods(req: OrderRequest) {
+    return this.hold<void>('pick-up', wire(req.toJson()));
+  }
+  takeGameGoods(req: TakeGameGoodsReq) {
+    return this.hold<void>('pick-up/gameGoods', wire(req.toJson()));
+  }
+
+  take(what: string): Held {
+    const i = this.held.findIndex((h) => h.what === what);
+    if (i < 0) throw new Error(`no held request "${what}"; held: ${this.held.map((h) => h.what).join(', ')}`);
+    return this.held.splice(i, 1)[0]!;
+  }
+}
+
+let source: ScriptedTakeGoods;
+let controller: ApplyTakeGoodsController;
+const toastTexts = () => toasts.map((t) => t.text);
+
+function open(isNormalGoods = true): void {
+  controller = put(new ApplyTakeGoodsController({ goods: new GoodsDetailTo({ salePrice: '99.00' }), sku, recordId: 77n, isNormalGoods }, source));
+}
+
+beforeEach(() => {
+  resetRegistry();
+  resetOverlays();
+  resetSignOut();
+  setUnauthorizedHandler(() => undefined);
+  source = new ScriptedTakeGoods();
+});
+afterEach(() => {
+  setUnauthorizedHandler(undefined);
+  resetRegistry();
+});
+
+describe('ApplyTakeGoodsController', () => {
+  it('checks the default address under the loading overlay, then orders it with the remark', async () => {
+    open();
+    await source.take('default').ok(shenzhen);
+    const check = source.take('check');
+    expect(check.body).toEqual({ buyNumber: 1, cityName: '深圳市', detailAddress: '科技园 8 栋', districtName: '南山区', provinceName: '广东省', receiveUserMobile: '13800138000', receiveUserName: '林小夏', skuId: 10105n });
+    expect(loadingCount()).toBe(1);
+    await check.ok();
+    expect([controller.canCommit.value, loadingCount()]).toEqual([true, 0]);
+    controller.remarkController.value = '工作日送';
+    void controller.commitOrder();
+    void controller.commitOrder(); // a second tap while ordering
+    const order = source.take('pick-up');
+    expect(source.held).toHaveLength(0);
+    expect(order.body).toMatchObject({ openRecordId: 77n, goodsId: 300105n, skuId: 10105n, remark: '工作日送' });
+    await order.ok();
+    expect(toastTexts()).toContain('提货成功');
+  });
+
+  it.each([
+    ['a refusal', (h: Held) => h.refuse('该地区暂不配送'), false, ['该地区暂不配送']],
+    ['a sign-out', (h: Held) => h.unauthorized(), false, ['登录已失效']],
+    ['success', (h: Held) => h.ok(), true, []],
+  ] as const)('a check ending in %s leaves canCommit %s', async (_, end, canCommit, shown) => {
+    open();
+    await source.take('default').ok(shenzhen);
+    await source.take('check').ok();
+    expect(controller.canCommit.value).toBe(true);
+    // The same address again runs a new check, which clears canCommit at once.
+    void controller.setAddress(shenzhen);
+    expect(controller.canCommit.value).toBe(false);
+    await end(source.take('check'));
+    expect(controller.canCommit.value).toBe(canCommit);
+    expect(toastTexts()).toEqual(shown);
+  });
+
+  it('an address changed while its check runs is orderable only after its own check', async () => {
+    open();
+    await source.take('default').ok(shenzhen);
+    const first = source.take('check');
+    void controller.setAddress(urumqi);
+    await first.ok(); // the old address's answer is dropped
+    expect(controller.canCommit.value).toBe(false);
+    await source.take('check').refuse('该地区暂不配送');
+    expect(toastTexts()).toEqual(['该地区暂不配送']);
+    // Not orderable: the tap only checks again.
+    void controller.commitOrder();
+    await source.take('check').refuse('该地区暂不配送');
+    expect(source.asked.filter((a) => a.startsWith('pick-up'))).toEqual([]);
+    void controller.setAddress(shenzhen);
+    await source.take('check').ok();
+    void controller.commitOrder();
+    expect(source.take('pick-up').body).toMatchObject({ provinceName: '广东省' });
+  });
+
+  it('without an address id asks for one and orders nothing; a failed order lets the next tap order again', async () => {
+    open(false);
+    await source.take('default').ok(new DeliveryAddressTo());
+    await source.take('check').refuse('请选择收货地址');
+    await controller.commitOrder();
+    expect(toastTexts()).toContain('请填写收货地址');
+    expect(source.held).toHaveLength(0);
+
+    void controller.setAddress(shenzhen);
+    await source.take('check').ok();
+    void controller.commitOrder();
+    await source.take('pick-up/gameGoods').refuse('服务繁忙');
+    expect(controller.canCommit.value).toBe(true);
+    void controller.commitOrder();
+    const again = source.take('pick-up/gameGoods');
+    expect(again.body).toMatchObject({ gameRecordId: 77n });
+    expect(again.body).not.toHaveProperty('openRecordId');
+    expect(again.body).not.toHaveProperty('payMethod');
+  });
+});
+
+describe('preview arguments', () => {
+  it.each([
+    [{ id: 1n, skuId: 2n, recordId: 3n, isNormalGoods: true }, { id: 1n, skuId: 2n, recordId: 3n, isNormalGoods: true }],
+    [{ skuId: '2', isNormalGoods: 'false' }, { id: undefined, skuId: 2n, recordId: undefined, isNormalGoods: false }],
+    [{ skuId: 2n }, { id: undefined, skuId: 2n, recordId: undefined, isNormalGoods: undefined }],
+    [{ skuId: 'x', isNormalGoods: 1 }, { id: undefined, skuId: undefined, recordId: undefined, isNormalGoods: undefined }],
+  ])('case %#', (args, read) => {
+    expect(readTakeGoodsPreviewArgs(args)).toEqual(read);
+  });
+});
