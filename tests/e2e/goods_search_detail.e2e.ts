@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { UNSAFE_DESCRIPTION_GOODS } from '../../mock/fixtures/shop';
-import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
 type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -11,6 +11,8 @@ async function open(page: Page, route: string, args?: Record<string, unknown>): 
 }
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path.endsWith(path));
+/** The keyword searches (the shop tab's own goods lists search by category). */
+const searches = async () => (await requests('es/goods/search')).filter((e) => e.params?.searchContent !== undefined);
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')));
 
 async function picturesLoaded(page: Page): Promise<void> {
@@ -29,7 +31,10 @@ describe('goods search and the goods detail', () => {
 
   it('searches, scrolls to the end, goes back past the search page, and deletes the history', async () => {
     const page = await home(true);
-    await open(page, '/shop/search');
+    // From the shop tab's search field.
+    await dismissStartDialogs(page);
+    await page.getByText('优选', { exact: true }).click();
+    await page.getByTestId('shop-search').click();
     const search = page.locator('[data-route="/shop/search"]');
     await search.getByText('蓝牙耳机').waitFor();
     await search.getByText('降噪耳机').waitFor();
@@ -44,21 +49,22 @@ describe('goods search and the goods detail', () => {
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
     const result = page.locator('[data-route="/shop/search/result"]');
     await result.getByTestId('goods-item').first().waitFor();
-    const [first] = await requests('es/goods/search');
+    const [first] = await searches();
     expect(first!.params).toEqual({ page: 1, pageSize: 20, searchContent: '耳机' });
     await picturesLoaded(page);
     await screenshot(page, 'goods-search-result');
 
     await result.getByTestId('goods-grid-footer').scrollIntoViewIfNeeded();
     await result.getByText('到底啦～').waitFor();
-    expect((await requests('es/goods/search')).map((e) => e.params?.page)).toEqual([1, 2]);
+    expect((await searches()).map((e) => e.params?.page)).toEqual([1, 2]);
 
     // With goods shown the bar's back closes both search pages.
     await result.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routes(page)).toEqual(['/']);
+    await page.getByTestId('shop_page').waitFor();
 
     // The history now starts with the search; deleting it asks first.
-    await open(page, '/shop/search');
+    await page.getByTestId('shop-search').click();
     await search.getByTestId('search-history').getByText('耳机', { exact: true }).waitFor();
     await search.getByTestId('search-history-delete').tap();
     await page.getByText('确认删除全部历史搜索记录？').waitFor();

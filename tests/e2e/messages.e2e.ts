@@ -81,9 +81,9 @@ describe('the messages tab and the notification lists', () => {
     const orderSn = await rows.nth(0).getAttribute('data-order-sn');
     expect(orderSn).toMatch(/^XS2025122\d{5}$/);
     await rows.nth(0).locator('.time-chip').click();
-    const logistics = page.locator('[data-testid=placeholder_page][data-route-name="/user/orderList/deliveryInfo"]');
+    const logistics = page.locator('[data-route="/user/orderList/deliveryInfo"]');
     await logistics.waitFor();
-    expect(await page.locator('[data-testid=placeholder_page]').count()).toBe(1);
+    expect(await page.locator('[data-route="/user/orderList/deliveryInfo"]').count()).toBe(1);
 
     // Back to the list, back to the tab: the categories again, now read.
     await page.goBack();

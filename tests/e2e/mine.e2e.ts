@@ -56,7 +56,10 @@ describe('the mine tab', () => {
     expect(await mine.getByTestId('mine-name').textContent()).toBe('拆盒小能手');
     expect(await mine.getByTestId('mine-card-box').textContent()).toContain('我的盲盒');
     expect(await mine.getByTestId('mine-income-figure').textContent()).toBe('12.80');
-    expect(await mine.getByTestId('mine-order-badge').allTextContents()).toEqual(['1', '2']);
+    // The badges of "待发货" and "待收货" count the user's goods orders in the mock.
+    const orders = (await mock.state()).goodsOrders[DEV_USER_ID] ?? [];
+    const ofStatus = (status: number) => String(orders.filter((o) => o.status === status).length);
+    expect(await mine.getByTestId('mine-order-badge').allTextContents()).toEqual([ofStatus(1), ofStatus(2)]);
     await picturesLoaded(page);
     await screenshot(page, 'mine-tab');
 

@@ -86,7 +86,7 @@ describe('the sample pages', () => {
     await screenshot(page, 'favorite-recommendation');
 
     await favorites.getByTestId('goods-item').first().click();
-    await page.locator('[data-testid=placeholder_page][data-route-name="/shop/goodsDetail"]').waitFor();
+    await page.locator('[data-route="/shop/goodsDetail"]').waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 });
