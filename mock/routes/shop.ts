@@ -25,7 +25,9 @@ import {
 } from '../fixtures/shop';
 import { optId, optText, ParamError, reqId, reqInt } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
-import type { MockState } from '../state';
+import { dayStamp, localTime } from '../clock';
+import type { GoodsOrder, MockState } from '../state';
+import { takeCoin } from './box';
 import { absoluteUrl } from '../urls';
 import { isLosslessNumber, isIntegerText, wireInt, type WireMap } from '../wire';
 
@@ -213,6 +215,84 @@ export function orderRefusal(ctx: RouteContext): RouteResult | undefined {
 }
 
 // ---------------------------------------------------------------------------------------
+// Goods orders
+
+/** A goods order of the user, or undefined. */
+export function findGoodsOrder(state: MockState, userId: string, orderSn: string): GoodsOrder | undefined {
+  return (state.shop.orders[userId] ?? []).find((o) => o.orderSn === orderSn);
+}
+
+function newGoodsOrderSn(state: MockState, now: Date): string {
+  return `GO${dayStamp(now)}${String(state.nextSeq++).padStart(5, '0')}`;
+}
+
+/** Marks a goods order paid and takes its units from the stock. */
+function settleGoodsOrder(state: MockState, order: GoodsOrder, now: Date): void {
+  order.paid = true;
+  order.payTime = localTime(now);
+  const hit = findSku(order.skuId);
+  if (hit) state.shop.stock[order.skuId] = Math.max(0, stockOf(state, hit.sku) - order.buyNumber);
+}
+
+/** Confirms a money payment of a goods order (the payment routes of the common service use it). */
+export function payGoodsOrder(state: MockState, order: GoodsOrder): void {
+  if (!order.paid) settleGoodsOrder(state, order, new Date());
+}
+
+/**
+ * POST goods/order/order: the order check again, then the order. Points are taken from the
+ * wallet at once ("点券不足" when short); a money order waits for its payment.
+ */
+function placeOrder(ctx: RouteContext): RouteResult {
+  const user = requireUser(ctx);
+  const refusal = orderRefusal(ctx);
+  if (refusal) return refusal;
+  const payMethod = reqInt(ctx.params, 'payMethod');
+  if (payMethod !== 0 && payMethod !== 1 && payMethod !== 2) throw new ParamError('payMethod');
+  if (optId(ctx.params, 'openRecordId') !== undefined) throw new ParamError('openRecordId');
+  const skuId = reqId(ctx.params, 'skuId');
+  const { goods, sku } = findSku(skuId)!;
+  if (optId(ctx.params, 'goodsId') !== goods.goodsId) return refuse('goodsNotFound');
+  const freight = optText(ctx.params, 'freight');
+  if (freight !== undefined && freight !== '0') throw new ParamError('freight');
+  const remark = optText(ctx.params, 'remark') ?? '';
+  if ([...remark].length > 50) throw new ParamError('remark');
+  const buyNumber = reqInt(ctx.params, 'buyNumber');
+  const coinCents = payMethod === 2 ? sku.points * 100 * buyNumber : 0;
+  const now = new Date();
+  const text = (k: string) => optText(ctx.params, k) ?? '';
+  const order: GoodsOrder = {
+    orderSn: newGoodsOrderSn(ctx.state, now),
+    userId: user.id,
+    goodsId: goods.goodsId,
+    skuId,
+    buyNumber,
+    payMethod,
+    payAmount: payMethod === 2 ? '0.00' : yuanText(sku.sale * buyNumber),
+    virtualCoin: yuanText(coinCents),
+    paid: false,
+    receiveUserName: text('receiveUserName'),
+    receiveUserMobile: text('receiveUserMobile'),
+    provinceId: optId(ctx.params, 'provinceId') ?? null,
+    provinceName: text('provinceName'),
+    cityId: optId(ctx.params, 'cityId') ?? null,
+    cityName: text('cityName'),
+    districtId: optId(ctx.params, 'districtId') ?? null,
+    districtName: text('districtName'),
+    detailAddress: text('detailAddress'),
+    remark,
+    createTime: localTime(now),
+    payTime: null,
+  };
+  if (payMethod === 2) {
+    if (!takeCoin(ctx.state, user.id, coinCents)) return fail('COIN_SHORT', '点券不足');
+    settleGoodsOrder(ctx.state, order, now);
+  }
+  (ctx.state.shop.orders[user.id] ??= []).unshift(order);
+  return ok({ orderSn: order.orderSn });
+}
+
+// ---------------------------------------------------------------------------------------
 // Search history
 
 /** Puts a keyword first in the user's history (once), keeping the newest ten. */
@@ -282,4 +362,5 @@ export const shopRoutes: RouteDef[] = [
     requireUser(ctx);
     return orderRefusal(ctx) ?? ok();
   }),
+  post('goods/order/order', placeOrder),
 ];

@@ -16,6 +16,8 @@ import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
 import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
+import type { GoodsDetailTo } from '@/shop/model/goods_detail_to';
+import type { SkuDetailTo } from '@/shop/model/sku_detail_to';
 
 /**
  * A record that the page of a route hands on but that no built page reads yet (the goods,
@@ -73,6 +75,13 @@ export interface DiyBoxEditRouteArgs {
   noBox?: boolean;
 }
 
+/** "/shop/cashier": what the SKU choice sheet chose; the amounts are the SKU's for that quantity. */
+export interface ShopCashierRouteArgs {
+  goods: GoodsDetailTo;
+  quantity: number;
+  sku: SkuDetailTo;
+}
+
 export interface RouteArgsMap {
   '/': undefined;
   '/login': undefined;
@@ -81,7 +90,7 @@ export interface RouteArgsMap {
   '/shop': undefined;
   /** `enableBuy` default true; without `id` nothing is loaded. */
   '/shop/goodsDetail': { id?: bigint; enableBuy?: boolean } | undefined;
-  '/shop/cashier': { goods: UnbuiltRecord; sku: UnbuiltRecord; quantity: number };
+  '/shop/cashier': ShopCashierRouteArgs;
   '/shop/search': undefined;
   '/shop/search/result': { keyword: string };
   '/box': undefined;

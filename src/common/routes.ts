@@ -11,11 +11,10 @@
  */
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
-import { wechatBridge } from '@/platform/bridges/wechat';
 import type { RouteEntry } from '@/platform/navigation';
 import { GoHomeMiddleWare } from './go_home_middleware';
-import { toNamed, type RouteName } from './route_map';
-import { settings } from './settings';
+import { showCustomerService } from './customer_service';
+import type { RouteName } from './route_map';
 
 type PageBuilder = RouteEntry['page'];
 
@@ -59,7 +58,7 @@ function buildPages(): RouteEntry[] {
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
     GetPageWithWebReloadCheck('/shop/goodsDetail', placeholder('商品详情')),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
-    GetPageWithWebReloadCheck('/shop/cashier', placeholder('提交订单')),
+    GetPageWithWebReloadCheck('/shop/cashier', () => import('@/shop/view/cashier/shop_cashier_page.vue')),
     // SearchPage. Arguments: none.
     GetPageWithWebReloadCheck('/shop/search', placeholder('搜索')),
     // SearchResultPage. keyword: text.
@@ -159,15 +158,6 @@ function buildPages(): RouteEntry[] {
 
 let cachedPages: RouteEntry[] | undefined;
 
-async function isWechatInstalled(): Promise<boolean> {
-  try {
-    return (await wechatBridge.impl.isInstalled()).installed === true;
-  } catch {
-    // A check that fails counts as "not installed", so the customer-service page still opens.
-    return false;
-  }
-}
-
 export const Routes = {
   /** The table, built on first use and never changed. */
   get pages(): RouteEntry[] {
@@ -178,11 +168,7 @@ export const Routes = {
    * Contacts customer service: the WeCom chat when WeChat is installed (its outcome is not
    * looked at), else the customer-service page with the QR code.
    */
-  async showCustomerService(): Promise<void> {
-    if (await isWechatInstalled()) {
-      void wechatBridge.impl.openCustomerServiceChat({ corpId: settings.wecomCorpId, url: settings.wecomKfUrl }).catch(() => undefined);
-      return;
-    }
-    void toNamed('/user/customerService').catch(() => undefined);
+  showCustomerService(): Promise<void> {
+    return showCustomerService();
   },
 };
