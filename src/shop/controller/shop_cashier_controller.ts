@@ -80,6 +80,8 @@ export class ShopCashierController extends PaymentController {
     if (args?.sku instanceof SkuDetailTo) this.sku.value = args.sku;
     const quantity = wholeNumberArg(args?.quantity);
     if (quantity !== undefined && quantity > 0n) this.quantity.value = Number(quantity);
+    // The points row compares with the balance as it is now.
+    void this.appController.loadMyCoin().catch(() => undefined);
     void this.getDefaultAddress();
   }
 
