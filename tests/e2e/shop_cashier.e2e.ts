@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
 import { mock, openBoxTab, pageErrors, screenshot, type LogEntry } from './harness';
 
+type DevWindow = { __xiaxiDev?: { chooseSku(goodsId: string): Promise<unknown> } };
+
 /** 桌面多格收纳盒: two groups (colour, size); 13.30 and 14 points a unit in its first SKU. */
 const GOODS_ID = '200093';
 
@@ -13,7 +15,7 @@ const logged = async (path: string): Promise<LogEntry[]> => (await mock.log()).f
 /** Opens the SKU sheet as the goods detail's "立即购买" does and waits for its first lookup. */
 async function openSheet(page: Page): Promise<void> {
   await page.evaluate((id) => {
-    void window.__xiaxiDev!.chooseSku(id);
+    void (window as unknown as DevWindow).__xiaxiDev?.chooseSku(id);
   }, GOODS_ID);
   await page.locator('[data-testid="choose_sku_sheet"][data-state="buyable"]').waitFor();
 }
