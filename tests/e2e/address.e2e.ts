@@ -96,6 +96,8 @@ describe('delivery addresses', () => {
     const loading = page.locator('[data-testid=region_picker][data-state=loading]');
     await loading.waitFor();
     await screenshot(page, 'address-region-loading');
+    // A tap while the sheet is still coming in is ignored (the second half of a double tap).
+    await page.waitForFunction(() => !document.querySelector('.ovl-enter-active'));
     await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
     await loading.waitFor({ state: 'detached' });
     await pickRegion(page);
