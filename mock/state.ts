@@ -149,12 +149,49 @@ export interface MockUpload {
 
 export interface CommonState {
   paymentResult: PaymentResultMode;
+  /**
+   * The channel types that "/channel" lists, in this order ([3, 0], [] ...); null lists
+   * every channel of the fixtures.
+   */
+  channelTypes: number[] | null;
   upgrade: UpgradeMode;
   apkAddress: ApkAddressMode;
   /** Order serial number → the payment started for it. */
   payments: Record<string, { userId: string; channel: PaymentChannel; payAmount: string; time: string }>;
   /** Upload key → upload. */
   uploads: Record<string, MockUpload>;
+}
+
+/**
+ * A shop order as placed, with its payment. Points orders are paid when placed; money orders
+ * wait until the payment result confirms them. Once paid it is also one of the user's goods
+ * orders (`goodsOrders`). Money and points are decimal text ("27.30").
+ */
+export interface ShopOrder {
+  orderSn: string;
+  userId: string;
+  goodsId: string;
+  skuId: string;
+  buyNumber: number;
+  /** 0 Alipay, 1 WeChat Pay, 2 points. */
+  payMethod: number;
+  /** The money to pay (0.00 for points) and the points taken (0.00 for money). */
+  payAmount: string;
+  virtualCoin: string;
+  paid: boolean;
+  receiveUserName: string;
+  receiveUserMobile: string;
+  provinceId: string | null;
+  provinceName: string;
+  cityId: string | null;
+  cityName: string;
+  districtId: string | null;
+  districtName: string;
+  detailAddress: string;
+  remark: string;
+  createTime: string;
+  /** Local time of the payment, null while unpaid. */
+  payTime: string | null;
 }
 
 export interface MockAddress {
@@ -244,7 +281,7 @@ export function createState(): MockState {
     messages: fixtureMessages(),
     nextSeq: 1,
     box: fixtureBoxState(),
-    common: { paymentResult: 'paid', upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
+    common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
     game: { players: {} },
     shop: fixtureShopState(),

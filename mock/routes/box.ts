@@ -177,6 +177,15 @@ function applyPayment(state: MockState, order: BoxOrder): void {
   order.paid = true;
 }
 
+/** Takes `c` cents of points from the user's wallet; false (and nothing taken) when the balance is short. */
+export function takeCoin(state: MockState, userId: string, c: number): boolean {
+  const wallet = walletOf(state, userId);
+  if (cents(wallet.virtualCoin) < c) return false;
+  addCoin(wallet, -c);
+  wallet.paid = yuan(cents(wallet.paid) + c);
+  return true;
+}
+
 export type BoxPayOutcome = 'paid' | 'already-paid' | 'not-found' | 'coin-short';
 
 /**

@@ -6,7 +6,9 @@
  * Payment: "/payment" and "/payment/wx" start the payment of one of the user's unpaid
  * orders; "/payment/result" then confirms it, and marks the order paid, while the state
  * switch `common.paymentResult` is "paid" (the default); with "unpaid" the payment never
- * arrives and every query answers "订单未支付".
+ * arrives and every query answers "订单未支付". Box orders and the shop's money orders are
+ * paid so; the shop's points orders are settled when placed. The switch `common.channelTypes`
+ * sets the channel list ([3, 0], [] ...).
  *
  * Versions: "/version/newest" answers by the switch `common.upgrade`; the Android package's
  * address by `common.apkAddress` ("https" on this host by default, "http" for the plain
@@ -23,11 +25,12 @@ import { fail, ok, type RouteResult } from '../envelope';
 import { MOCK_ALIPAY_APP_ID, MOCK_WECHAT_APP_ID, MOCK_WECHAT_PARTNER_ID, PAYMENT_CHANNELS, REGIONS, VERSIONS, type Region } from '../fixtures/common';
 import { optInt, ParamError, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
-import type { BoxOrder, MockState, MockUpload, PaymentChannel } from '../state';
+import type { BoxOrder, ShopOrder, MockState, MockUpload, PaymentChannel } from '../state';
 import { wireInt } from '../wire';
 import { MOBILE } from './account';
 import { localTime } from '../clock';
 import { payBoxOrder } from './box';
+import { findShopOrder, payGoodsOrder } from './shop';
 
 const DECIMAL = /^\d+(\.\d{1,2})?$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
@@ -89,18 +92,37 @@ function newestVersion(ctx: RouteContext): RouteResult {
 // ---------------------------------------------------------------------------------------
 // Payment
 
+/** An order that the payment routes know: a box order or a goods order of the shop. */
+type PayableOrder = { kind: 'box'; order: BoxOrder; payable: string; subject: string } | { kind: 'goods'; order: ShopOrder; payable: string; subject: string };
+
+function payableOrder(state: MockState, userId: string, orderSn: string): PayableOrder | undefined {
+  const orders = state.box.orders;
+  const box = Object.hasOwn(orders, orderSn) ? orders[orderSn] : undefined;
+  if (box && box.userId === userId) return { kind: 'box', order: box, payable: box.payable, subject: '匣喜盲盒订单' };
+  const goods = findShopOrder(state, userId, orderSn);
+  // Points orders are settled when placed: nothing is paid by money.
+  if (goods && goods.payMethod !== 2) return { kind: 'goods', order: goods, payable: goods.payAmount, subject: '匣喜商城订单' };
+  return undefined;
+}
+
 /** Starts the payment of one of the user's unpaid orders, or answers why it cannot. */
-function startPayment(ctx: RouteContext, channel: PaymentChannel): { order: BoxOrder } | { refused: RouteResult } {
+function startPayment(ctx: RouteContext, channel: PaymentChannel): { order: PayableOrder } | { refused: RouteResult } {
   const user = requireUser(ctx);
   const orderSn = reqText(ctx.params, 'orderSn');
   const payAmount = reqText(ctx.params, 'payAmount');
   if (!DECIMAL.test(payAmount)) throw new ParamError('payAmount');
-  const orders = ctx.state.box.orders;
-  const order = Object.hasOwn(orders, orderSn) ? orders[orderSn] : undefined;
-  if (!order || order.userId !== user.id) return { refused: fail('ORDER_NOT_FOUND', '订单不存在') };
-  if (order.paid) return { refused: fail('ORDER_PAID', '订单已支付') };
+  const order = payableOrder(ctx.state, user.id, orderSn);
+  if (!order) return { refused: fail('ORDER_NOT_FOUND', '订单不存在') };
+  if (order.order.paid) return { refused: fail('ORDER_PAID', '订单已支付') };
   ctx.state.common.payments[orderSn] = { userId: user.id, channel, payAmount, time: localTime(new Date()) };
   return { order };
+}
+
+/** The channels by the switch `common.channelTypes`: those types in that order, else all. */
+function listedChannels(state: MockState): (typeof PAYMENT_CHANNELS)[number][] {
+  const types = state.common.channelTypes;
+  if (!Array.isArray(types)) return [...PAYMENT_CHANNELS];
+  return types.flatMap((t) => PAYMENT_CHANNELS.filter((c) => c.channelType === t));
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
@@ -111,7 +133,7 @@ function alipay(ctx: RouteContext): RouteResult {
   const { order } = started;
   const params: [string, string][] = [
     ['app_id', MOCK_ALIPAY_APP_ID],
-    ['biz_content', JSON.stringify({ out_trade_no: order.orderSn, total_amount: order.payable, subject: '匣喜盲盒订单', product_code: 'QUICK_MSECURITY_PAY' })],
+    ['biz_content', JSON.stringify({ out_trade_no: order.order.orderSn, total_amount: order.payable, subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })],
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],
     ['sign_type', 'RSA2'],
@@ -141,12 +163,15 @@ function wxPay(ctx: RouteContext): RouteResult {
 function paymentResult(ctx: RouteContext): RouteResult {
   const user = requireUser(ctx);
   const orderSn = reqText(ctx.params, 'orderSn');
-  const orders = ctx.state.box.orders;
-  const order = Object.hasOwn(orders, orderSn) ? orders[orderSn] : undefined;
-  if (!order || order.userId !== user.id) return fail('ORDER_NOT_FOUND', '订单不存在');
-  if (order.paid) return ok();
+  const found = payableOrder(ctx.state, user.id, orderSn);
+  if (!found) return fail('ORDER_NOT_FOUND', '订单不存在');
+  if (found.order.paid) return ok();
   const started = Object.hasOwn(ctx.state.common.payments, orderSn);
   if (!started || ctx.state.common.paymentResult !== 'paid') return fail('ORDER_NOT_PAID', '订单未支付');
+  if (found.kind === 'goods') {
+    payGoodsOrder(ctx.state, found.order);
+    return ok();
+  }
   switch (payBoxOrder(ctx.state, orderSn)) {
     case 'paid':
     case 'already-paid':
@@ -252,7 +277,7 @@ export const commonRoutes: RouteDef[] = [
   }),
   get('basic/address/tree', () => ok(REGIONS.map((r) => regionTo(r, '0')))),
   get('basic/version/newest', newestVersion),
-  get('basic/channel', () => ok(PAYMENT_CHANNELS.map((c) => ({ channelName: c.channelName, channelType: wireInt(c.channelType), id: wireInt(c.id) })))),
+  get('basic/channel', (ctx) => ok(listedChannels(ctx.state).map((c) => ({ channelName: c.channelName, channelType: wireInt(c.channelType), id: wireInt(c.id) })))),
   post('basic/payment', alipay),
   post('basic/payment/wx', wxPay),
   get('basic/payment/result', paymentResult),

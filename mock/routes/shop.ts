@@ -22,11 +22,12 @@ import {
   type FixtureShopGoods,
   type FixtureSku,
 } from '../fixtures/shop';
-import { localTime } from '../clock';
 import { addGoodsOrder, goodsOrdersOf, goodsOrderStat } from '../goods_orders';
 import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
-import type { MockState } from '../state';
+import { dayStamp, localTime } from '../clock';
+import type { MockState, ShopOrder } from '../state';
+import { takeCoin } from './box';
 import { absoluteUrl } from '../urls';
 import { isLosslessNumber, isIntegerText, wireInt, type WireMap } from '../wire';
 
@@ -214,6 +215,120 @@ export function orderRefusal(ctx: RouteContext): RouteResult | undefined {
 }
 
 // ---------------------------------------------------------------------------------------
+// Goods orders
+
+/** A shop order of the user as placed, or undefined. */
+export function findShopOrder(state: MockState, userId: string, orderSn: string): ShopOrder | undefined {
+  return (state.shop.orders[userId] ?? []).find((o) => o.orderSn === orderSn);
+}
+
+function newGoodsOrderSn(state: MockState, now: Date): string {
+  return `GO${dayStamp(now)}${String(state.nextSeq++).padStart(5, '0')}`;
+}
+
+/** "12.50" → 1250. */
+function centsOf(text: string): number {
+  const [yuan = '0', fen = ''] = text.split('.');
+  return Number(yuan) * 100 + Number(fen.padEnd(2, '0').slice(0, 2));
+}
+
+/**
+ * Marks a shop order paid, takes its units from the stock and makes it one of the user's
+ * goods orders, awaiting shipment, under the same number (the order pages list it).
+ */
+function settleGoodsOrder(state: MockState, order: ShopOrder, now: Date): void {
+  order.paid = true;
+  order.payTime = localTime(now);
+  const hit = findSku(order.skuId);
+  if (hit) state.shop.stock[order.skuId] = Math.max(0, stockOf(state, hit.sku) - order.buyNumber);
+  const price = hit?.sku.sale ?? 0;
+  addGoodsOrder(state, order.userId, {
+    orderSn: order.orderSn,
+    type: 1,
+    goodsId: order.goodsId,
+    skuId: order.skuId,
+    skuName: hit?.goods.name ?? '',
+    skuImg: hit?.sku.image ?? '',
+    specContent: hit?.sku.specContent ?? '默认规格',
+    price,
+    buyNumber: order.buyNumber,
+    totalAmount: price * order.buyNumber,
+    paidAmount: centsOf(order.payAmount),
+    payMethod: String(order.payMethod),
+    createTime: order.createTime,
+    paySuccessTime: order.payTime,
+    remark: order.remark === '' ? null : order.remark,
+    provinceId: order.provinceId ?? '',
+    provinceName: order.provinceName,
+    cityId: order.cityId ?? '',
+    cityName: order.cityName,
+    districtId: order.districtId,
+    districtName: order.districtName === '' ? null : order.districtName,
+    detailAddress: order.detailAddress,
+    receiveUserName: order.receiveUserName,
+    receiveUserMobile: order.receiveUserMobile,
+  });
+}
+
+/** Confirms a money payment of a goods order (the payment routes of the common service use it). */
+export function payGoodsOrder(state: MockState, order: ShopOrder): void {
+  if (!order.paid) settleGoodsOrder(state, order, new Date());
+}
+
+/**
+ * POST goods/order/order: the order check again, then the order. Points are taken from the
+ * wallet at once ("点券不足" when short); a money order waits for its payment.
+ */
+function placeOrder(ctx: RouteContext): RouteResult {
+  const user = requireUser(ctx);
+  const refusal = orderRefusal(ctx);
+  if (refusal) return refusal;
+  const payMethod = reqInt(ctx.params, 'payMethod');
+  if (payMethod !== 0 && payMethod !== 1 && payMethod !== 2) throw new ParamError('payMethod');
+  if (optId(ctx.params, 'openRecordId') !== undefined) throw new ParamError('openRecordId');
+  const skuId = reqId(ctx.params, 'skuId');
+  const { goods, sku } = findSku(skuId)!;
+  if (optId(ctx.params, 'goodsId') !== goods.goodsId) return refuse('goodsNotFound');
+  const freight = optText(ctx.params, 'freight');
+  if (freight !== undefined && freight !== '0') throw new ParamError('freight');
+  const remark = optText(ctx.params, 'remark') ?? '';
+  if ([...remark].length > 50) throw new ParamError('remark');
+  const buyNumber = reqInt(ctx.params, 'buyNumber');
+  const coinCents = payMethod === 2 ? sku.points * 100 * buyNumber : 0;
+  const now = new Date();
+  const text = (k: string) => optText(ctx.params, k) ?? '';
+  const order: ShopOrder = {
+    orderSn: newGoodsOrderSn(ctx.state, now),
+    userId: user.id,
+    goodsId: goods.goodsId,
+    skuId,
+    buyNumber,
+    payMethod,
+    payAmount: payMethod === 2 ? '0.00' : yuanText(sku.sale * buyNumber),
+    virtualCoin: yuanText(coinCents),
+    paid: false,
+    receiveUserName: text('receiveUserName'),
+    receiveUserMobile: text('receiveUserMobile'),
+    provinceId: optId(ctx.params, 'provinceId') ?? null,
+    provinceName: text('provinceName'),
+    cityId: optId(ctx.params, 'cityId') ?? null,
+    cityName: text('cityName'),
+    districtId: optId(ctx.params, 'districtId') ?? null,
+    districtName: text('districtName'),
+    detailAddress: text('detailAddress'),
+    remark,
+    createTime: localTime(now),
+    payTime: null,
+  };
+  if (payMethod === 2) {
+    if (!takeCoin(ctx.state, user.id, coinCents)) return fail('COIN_SHORT', '点券不足');
+    settleGoodsOrder(ctx.state, order, now);
+  }
+  (ctx.state.shop.orders[user.id] ??= []).unshift(order);
+  return ok({ orderSn: order.orderSn });
+}
+
+// ---------------------------------------------------------------------------------------
 // Search history
 
 /** Puts a keyword first in the user's history (once), keeping the newest ten. */
@@ -348,4 +463,5 @@ export const shopRoutes: RouteDef[] = [
   }),
   post('goods/order/pick-up', pickUp('goods')),
   post('goods/order/pick-up/gameGoods', pickUp('prize')),
+  post('goods/order/order', placeOrder),
 ];

@@ -17,16 +17,11 @@ import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/reposito
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import type { ApplyTakeGoodsArgs } from '@/mine/model/take_goods_route_args';
 import { namedNavigation, type NamedRoute } from '@/platform/navigation';
+import type { NotificationListArgs } from '@/mine/model/message_route_args';
 import type { MyOrderItemTo } from '@/shop/model/my_order_item_to';
+import type { GoodsDetailTo } from '@/shop/model/goods_detail_to';
+import type { SkuDetailTo } from '@/shop/model/sku_detail_to';
 
-/**
- * A record that the page of a route hands on but that no built page reads yet (the goods,
- * a SKU, a goods order); the page that reads it gives it its own record type.
- */
-type UnbuiltRecord = object;
-
-/** A value of a type that only a page not built yet defines (the notification type). */
-type UnbuiltValue = unknown;
 
 /** "/box/detail": the box to show. */
 export interface BoxDetailRouteArgs {
@@ -75,6 +70,13 @@ export interface DiyBoxEditRouteArgs {
   noBox?: boolean;
 }
 
+/** "/shop/cashier": what the SKU choice sheet chose; the amounts are the SKU's for that quantity. */
+export interface ShopCashierRouteArgs {
+  goods: GoodsDetailTo;
+  quantity: number;
+  sku: SkuDetailTo;
+}
+
 export interface RouteArgsMap {
   '/': undefined;
   '/login': undefined;
@@ -83,7 +85,7 @@ export interface RouteArgsMap {
   '/shop': undefined;
   /** `enableBuy` default true; without `id` nothing is loaded. */
   '/shop/goodsDetail': { id?: bigint | null; enableBuy?: boolean } | undefined;
-  '/shop/cashier': { goods: UnbuiltRecord; sku: UnbuiltRecord; quantity: number };
+  '/shop/cashier': ShopCashierRouteArgs;
   '/shop/search': undefined;
   '/shop/search/result': { keyword: string };
   '/box': undefined;
@@ -127,7 +129,7 @@ export interface RouteArgsMap {
   /** Default 0. */
   '/user/message/shipping': { unreadCount?: number } | undefined;
   /** `type` default the account notices, `unreadCount` default 0. */
-  '/user/message/text': { type?: UnbuiltValue; unreadCount?: number } | undefined;
+  '/user/message/text': NotificationListArgs | undefined;
   /** Answers true after the address was changed. */
   '/user/orderList/modifyAddress': { order: MyOrderItemTo };
   '/user/avatar': undefined;

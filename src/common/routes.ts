@@ -58,7 +58,7 @@ function buildPages(): RouteEntry[] {
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
     GetPageWithWebReloadCheck('/shop/goodsDetail', () => import('@/shop/view/goods_detail/goods_detail_page.vue')),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
-    GetPageWithWebReloadCheck('/shop/cashier', placeholder('提交订单')),
+    GetPageWithWebReloadCheck('/shop/cashier', () => import('@/shop/view/cashier/shop_cashier_page.vue')),
     // SearchPage. Arguments: none.
     GetPageWithWebReloadCheck('/shop/search', () => import('@/shop/view/search/search_page.vue')),
     // SearchResultPage. keyword: text.

@@ -14,6 +14,11 @@ export interface DevHooks {
   demoLoads: number[];
   /** Requests of the app sent and not answered yet. */
   requestsInFlight(): number;
+  /**
+   * Opens the SKU choice sheet for a goods as the goods detail's "立即购买" does (loads the
+   * goods first); resolves when the sheet has closed, with the SKU when `returnResult`.
+   */
+  chooseSku(goodsId: string, options?: { fromDiy?: boolean; returnResult?: boolean }): Promise<unknown>;
 }
 
 declare global {
@@ -30,5 +35,16 @@ export const devRoutes: RouteEntry[] = settings.testHooks
   : [];
 
 if (settings.testHooks && typeof window !== 'undefined') {
-  window.__xiaxiDev ??= { toNamed: (name, args) => toNamed(name, args), demoLoads: [], requestsInFlight };
+  window.__xiaxiDev ??= {
+    toNamed: (name, args) => toNamed(name, args),
+    demoLoads: [],
+    requestsInFlight,
+    chooseSku: async (goodsId, options = {}) => {
+      const [{ Services }, { showChooseSkuDialog }] = await Promise.all([import('@/common/services'), import('@/shop/view/choose_sku_opener')]);
+      const reply = await Services.shopService.getGoodsDetail(BigInt(goodsId));
+      if (!reply.success || !reply.data) throw new Error(`goods ${goodsId} did not load`);
+      const sku = await showChooseSkuDialog(reply.data, options);
+      return sku === undefined ? undefined : sku.toJson();
+    },
+  };
 }

@@ -238,3 +238,62 @@ describe('taking goods out of the repository', () => {
     expect(await orders()).toHaveLength(ordersBefore);
   });
 });
+
+describe('goods orders', () => {
+  // 桌面多格收纳盒, 奶白 小号: 13.30 and 14 points a unit.
+  const order = (payMethod: number, extra: Json = {}): Json => ({
+    buyNumber: int(2), goodsId: int(200093), skuId: int(2000930), provinceId: int(440000), provinceName: '广东省', cityId: int(440300), cityName: '深圳市',
+    districtId: int(440305), districtName: '南山区', detailAddress: '科技园 8 栋', receiveUserName: '林小夏', receiveUserMobile: '13800138000',
+    freight: '0', payMethod: int(payMethod), remark: '', ...extra,
+  });
+  const orders = async () => ((await t.admin('POST', 'state')).json as { shop: { orders: Record<string, Json[]> } }).shop.orders;
+  const goodsOrders = async () => Object.values(((await t.admin('POST', 'state')).json as { goodsOrders: Record<string, Json[]> }).goodsOrders).flat();
+  const coin = async (token: string) => data<Json>(await t.get('box/user/virtual-coin', {}, { token })).virtualCoin;
+
+  it('settles a points order at once from the wallet, and refuses one the wallet cannot pay', async () => {
+    const token = await t.signIn();
+    expect(await coin(token)).toBe('128.50');
+    const placed = await t.post('goods/order/order', order(2, { remark: '请尽快发货' }), { token });
+    const orderSn = data<Json>(placed).orderSn as string;
+    expect(orderSn).toMatch(/^GO\d{8}\d{5}$/);
+    expect(await coin(token)).toBe('100.50');
+    const [kept] = Object.values(await orders()).flat();
+    expect(kept).toMatchObject({ orderSn, paid: true, payMethod: int(2), buyNumber: int(2), virtualCoin: '28.00', payAmount: '0.00', remark: '请尽快发货', provinceName: '广东省' });
+    // Paid, it is one of the user's goods orders, awaiting shipment.
+    expect((await goodsOrders()).filter((o) => o.orderSn === orderSn)).toMatchObject([{ statusName: '待发货', remark: '请尽快发货' }]);
+    // Nothing is left to pay by money.
+    expect((await t.post('basic/payment', { orderSn, payAmount: '0.01' }, { token })).json).toMatchObject({ success: false, errMessage: '订单不存在' });
+    expect((await t.post('goods/order/order', order(2, { buyNumber: int(8) }), { token })).json).toMatchObject({ success: false, errMessage: '点券不足' });
+    expect(await coin(token)).toBe('100.50');
+  });
+
+  it.each([
+    ['Alipay', 0, 'basic/payment'],
+    ['WeChat Pay', 1, 'basic/payment/wx'],
+  ])('pays a money order by %s once the result confirms it', async (_name, payMethod, path) => {
+    const token = await t.signIn();
+    const orderSn = data<Json>(await t.post('goods/order/order', order(payMethod), { token })).orderSn as string;
+    expect((await t.get('basic/payment/result', { orderSn }, { token })).json).toMatchObject({ success: false, errMessage: '订单未支付' });
+    expect((await t.post(path, { orderSn, payAmount: '26.60' }, { token })).json).toMatchObject({ success: true });
+    expect((await t.get('basic/payment/result', { orderSn }, { token })).json).toMatchObject({ success: true });
+    expect(Object.values(await orders()).flat()).toMatchObject([{ orderSn, paid: true, payAmount: '26.60', virtualCoin: '0.00' }]);
+    expect(await coin(token)).toBe('128.50');
+  });
+
+  it('checks an order again when it is placed, and keeps nothing refused', async () => {
+    const token = await t.signIn();
+    expect((await t.post('goods/order/order', order(0, { provinceName: '西藏自治区' }), { token })).json).toMatchObject({ success: false, errMessage: '该地区暂不配送' });
+    expect((await t.post('goods/order/order', order(0, { goodsId: int(200009) }), { token })).json).toMatchObject({ success: false, errMessage: '商品不存在' });
+    expect((await t.post('goods/order/order', order(0))).status).toBe(401);
+    expect(Object.values(await orders()).flat()).toEqual([]);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['every channel by default', null, [0, 1, 2, 3]],
+    ['points and Alipay', [3, 0], [3, 0]],
+    ['none', [], []],
+  ])('lists %s as the switch sets', async (_name, channelTypes, types) => {
+    if (channelTypes !== null) await t.admin('POST', 'state', { common: { channelTypes } });
+    expect(data<Json[]>(await t.get('basic/channel')).map((c) => Number(num(c.channelType)))).toEqual(types);
+  });
+});
