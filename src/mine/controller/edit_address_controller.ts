@@ -3,18 +3,16 @@
  * and whether the form may be saved; saving sends the address and closes the page with the
  * address as the server saved it. A refused save leaves everything as typed.
  */
-import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
+import { ref, type Ref } from 'vue';
 import { requestOutcome } from '@/account/request_outcome';
-import { ApiController } from '@/base/api_controller';
-import { AddressListTo } from '@/base/model/address_list_to';
 import { Services } from '@/common/services';
 import { readAddressEditArgs } from '@/mine/model/address_route_args';
 import type { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { PickRegion } from '@/mine/view/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
-import { checkCanSave, defaultSwitchOf, editRequestOf, fullRegionOf, type AddressForm } from './edit_address_rules';
-import { InputInfo } from './input_info';
+import { AddressFormController } from './address_form_controller';
+import { defaultSwitchOf, editRequestOf, fullRegionOf } from './edit_address_rules';
 
 export const SAVED_TEXT = '保存成功';
 
@@ -23,21 +21,14 @@ export interface EditAddressDependencies {
   pickRegion: PickRegion;
 }
 
-export class EditAddressController extends ApiController {
-  readonly receiverInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  readonly mobileInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  readonly detailInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  /** Empty, or exactly province, city and district; only their ids and names are read. */
-  readonly selectedRegions: ShallowRef<AddressListTo[]> = shallowRef([]);
+export class EditAddressController extends AddressFormController {
   readonly isDefault: Ref<boolean> = ref(true);
-  readonly canSave: Ref<boolean> = ref(false);
   address: DeliveryAddressTo | undefined;
   hasAddress = false;
 
   private canChangeDefault = false;
   private picking = false;
   private saving = false;
-  private stopListeners: WatchStopHandle[] = [];
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -54,57 +45,8 @@ export class EditAddressController extends ApiController {
     const defaultSwitch = defaultSwitchOf(opened);
     this.isDefault.value = defaultSwitch.isDefault;
     this.canChangeDefault = defaultSwitch.changeable;
-    const address = opened.address;
-    if (address) {
-      this.receiverInput.value.controller.text.value = address.receiveUserName ?? '';
-      this.mobileInput.value.controller.text.value = address.receiveUserMobile ?? '';
-      this.detailInput.value.controller.text.value = address.detailAddress ?? '';
-      this.selectedRegions.value = [
-        new AddressListTo({ id: address.provinceId, name: address.provinceName }),
-        new AddressListTo({ id: address.cityId, name: address.cityName }),
-        new AddressListTo({ id: address.districtId, name: address.districtName }),
-      ];
-      this.checkCanSave();
-    }
-    this._setListener(this.receiverInput);
-    this._setListener(this.mobileInput);
-    this._setListener(this.detailInput);
-  }
-
-  override onClose(): void {
-    for (const stop of this.stopListeners) stop();
-    this.stopListeners = [];
-    super.onClose();
-  }
-
-  /** Follows an input's text: its `isEmpty` (announced only when it changes) and `canSave`. */
-  _setListener(input: ShallowRef<InputInfo>): void {
-    const info = input.value;
-    this.stopListeners.push(
-      watch(
-        info.controller.text,
-        (text) => {
-          const empty = text.length === 0;
-          if (empty !== info.isEmpty.value) info.isEmpty.value = empty;
-          this.checkCanSave();
-        },
-        { flush: 'sync' },
-      ),
-    );
-  }
-
-  get form(): AddressForm {
-    return {
-      receiver: this.receiverInput.value.text,
-      mobile: this.mobileInput.value.text,
-      detail: this.detailInput.value.text,
-      regions: this.selectedRegions.value,
-    };
-  }
-
-  checkCanSave(): void {
-    const valid = checkCanSave(this.form);
-    if (valid !== this.canSave.value) this.canSave.value = valid;
+    if (opened.address) this.fill(opened.address);
+    this.followInputs();
   }
 
   fullRegion(): string {

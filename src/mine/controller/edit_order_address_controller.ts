@@ -4,19 +4,15 @@
  * may change (the picker shows the districts of the order's city). Saving sends the change
  * under the loading overlay and closes the page with true; a refusal keeps the form.
  */
-import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
 import { requestOutcome } from '@/account/request_outcome';
 import { ActionGuard } from '@/base/action_guard';
-import { ApiController } from '@/base/api_controller';
-import { AddressListTo } from '@/base/model/address_list_to';
 import { Services } from '@/common/services';
 import type { PickRegion } from '@/mine/view/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { EditOrderAddressReq } from '@/shop/model/edit_order_address_req';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 import { Toast } from '@/widget/toast';
-import { checkCanSave, type AddressForm } from './edit_address_rules';
-import { InputInfo } from './input_info';
+import { AddressFormController } from './address_form_controller';
 import { keepsOrderCity } from './order_rules';
 
 export const ORDER_ADDRESS_SAVED_TEXT = '修改成功';
@@ -25,18 +21,11 @@ export interface EditOrderAddressDependencies {
   pickRegion: PickRegion;
 }
 
-export class EditOrderAddressController extends ApiController {
-  readonly receiverInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  readonly mobileInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  readonly detailInput: ShallowRef<InputInfo> = shallowRef(new InputInfo());
-  /** Empty, or exactly province, city and district. */
-  readonly selectedRegions: ShallowRef<AddressListTo[]> = shallowRef([]);
-  readonly canSave: Ref<boolean> = ref(false);
+export class EditOrderAddressController extends AddressFormController {
   order: MyOrderItemTo | undefined;
 
   private readonly picking = new ActionGuard();
   private saving = false;
-  private stopListeners: WatchStopHandle[] = [];
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -50,54 +39,9 @@ export class EditOrderAddressController extends ApiController {
     const order = this.args?.order;
     if (order instanceof MyOrderItemTo) {
       this.order = order;
-      this.receiverInput.value.controller.text.value = order.receiveUserName ?? '';
-      this.mobileInput.value.controller.text.value = order.receiveUserMobile ?? '';
-      this.detailInput.value.controller.text.value = order.detailAddress ?? '';
-      this.selectedRegions.value = [
-        new AddressListTo({ id: order.provinceId, name: order.provinceName }),
-        new AddressListTo({ id: order.cityId, name: order.cityName }),
-        new AddressListTo({ id: order.districtId, name: order.districtName }),
-      ];
-      this.checkCanSave();
+      this.fill(order);
     }
-    this._setListener(this.receiverInput);
-    this._setListener(this.mobileInput);
-    this._setListener(this.detailInput);
-  }
-
-  override onClose(): void {
-    for (const stop of this.stopListeners) stop();
-    this.stopListeners = [];
-    super.onClose();
-  }
-
-  _setListener(input: ShallowRef<InputInfo>): void {
-    const info = input.value;
-    this.stopListeners.push(
-      watch(
-        info.controller.text,
-        (text) => {
-          const empty = text.length === 0;
-          if (empty !== info.isEmpty.value) info.isEmpty.value = empty;
-          this.checkCanSave();
-        },
-        { flush: 'sync' },
-      ),
-    );
-  }
-
-  get form(): AddressForm {
-    return {
-      receiver: this.receiverInput.value.text,
-      mobile: this.mobileInput.value.text,
-      detail: this.detailInput.value.text,
-      regions: this.selectedRegions.value,
-    };
-  }
-
-  checkCanSave(): void {
-    const valid = checkCanSave(this.form);
-    if (valid !== this.canSave.value) this.canSave.value = valid;
+    this.followInputs();
   }
 
   /**
