@@ -2,14 +2,22 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import displayFont from './build/display_font.ts';
+import inlinePictures from './build/inline_pictures.ts';
 import pxUnits from './build/px_units.ts';
 import releaseSettings from './build/release_settings.ts';
 import vantStyles from './build/vant_styles.ts';
+import { START_PICTURES, START_PICTURES_MAX_BYTES, START_PICTURE_MAX_BYTES } from './src/common/start_pictures.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 4010);
 
 export default defineConfig({
-  plugins: [displayFont(), vantStyles(), vue(), releaseSettings()],
+  plugins: [
+    displayFont(),
+    inlinePictures({ names: START_PICTURES, dir: 'public/assets/images', maxBytes: START_PICTURE_MAX_BYTES, maxTotalBytes: START_PICTURES_MAX_BYTES }),
+    vantStyles(),
+    vue(),
+    releaseSettings(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -7,6 +7,8 @@ import './style/base.css';
 import './style/display_font.css';
 import { createApp } from 'vue';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { sendBoxStartLoads } from './box/controller/box_start_loads';
+import { AppBinding } from './common/app_binding';
 import { AppController } from './common/app_controller';
 import { initAfterPrivacyAgreed } from './common/init';
 import { SystemInfo } from './common/system_info';
@@ -14,6 +16,7 @@ import { downloaderBridge } from './platform/bridges/downloader';
 import { openStore } from './platform/kv_store';
 import { platform } from './platform/platform';
 import { put } from './platform/registry';
+import './platform/web_plugins';
 import { lockPortrait, pinTextZoom } from './platform/system_ui';
 import MyApp from './my_app.vue';
 
@@ -26,12 +29,6 @@ async function step(work: () => Promise<unknown> | unknown): Promise<void> {
   }
 }
 
-/** Fetches the code of the home shell and of the box tab, the first screen after the set-up. */
-function preloadStartScreen(): void {
-  void import('./home/home_page.vue').catch(() => undefined);
-  void import('./box/view/box_tab/box_v2_page.vue').catch(() => undefined);
-}
-
 /** The process-wide application controller, created and registered at its first use. */
 export function appController(): AppController {
   return put(new AppController(), { permanent: true });
@@ -41,14 +38,19 @@ export async function _init(): Promise<void> {
   if (platform.isAndroid) await step(() => downloaderBridge.impl.initialize({ debug: true }));
   void step(lockPortrait);
   void step(pinTextZoom);
+  // Only Android asks for the agreement first; elsewhere the device is read while the store
+  // opens (a browser client reads no device, but signs its requests all the same).
+  const deviceInfo = platform.isAndroid ? undefined : step(() => SystemInfo.load());
   await step(openStore);
   const controller = appController();
   const agreed = controller.isLicenseAgree;
-  // The home shell and its start tab come next: their code loads while the set-up goes on.
-  if (!platform.isAndroid || agreed) preloadStartScreen();
+  const startsHome = !platform.isAndroid || agreed;
+  // Requests are signed with the device information: it is read before the first of them.
+  await (deviceInfo ?? (agreed ? step(() => SystemInfo.load()) : undefined));
+  AppBinding.dependencies();
+  // The box tab's loads go out as soon as they can be signed, while the rest starts.
+  if (startsHome) void step(() => sendBoxStartLoads(controller.isLoggedIn));
   if (platform.isIOS || (platform.isAndroid && agreed)) await step(initAfterPrivacyAgreed);
-  // A browser client runs none of the phone SDKs' set-up, but signs its requests all the same.
-  else if (!platform.isAndroid && !platform.isIOS) await step(() => SystemInfo.load());
 }
 
 function releaseSplash(): void {

@@ -41,6 +41,9 @@ export function createApiClient(baseURL: string = settings.apiBaseUrl): AxiosIns
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status <= 299,
     paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
+    // The service signs its requests and reads no cookie. Left on, the client would look up an
+    // XSRF cookie before every send, and the browser's cookie store answers that late at start.
+    withXSRFToken: false,
   });
   (client.defaults as { apiBaseUrl?: string }).apiBaseUrl = baseURL;
   // Axios runs request interceptors last-added first: signing must come before logging.

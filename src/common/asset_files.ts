@@ -1,8 +1,10 @@
 /**
  * Where the app's own files are at run time. Pictures are named by PNG paths
  * ("assets/images/icon_nav_back.png"); the files shipped for them are WebP drawn at 2× their
- * design size (art/render.mjs writes them), so a picture's path loads its .webp.
+ * design size (art/render.mjs writes them), so a picture's path loads its .webp. The first
+ * screen's small pictures come with the code instead (start_pictures.ts).
  */
+import startPictures from 'virtual:start-pictures';
 
 export const ASSET_IMAGE_DIR = 'assets/images/';
 
@@ -17,5 +19,7 @@ export function assetFile(path: string): string {
 
 /** The URL at which the app loads an asset path such as "assets/images/icon_nav_back.png". */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${assetFile(path)}`;
+  const file = assetFile(path);
+  const name = file.startsWith(ASSET_IMAGE_DIR) ? file.slice(ASSET_IMAGE_DIR.length).replace(/\.webp$/, '') : undefined;
+  return (name !== undefined && Object.hasOwn(startPictures, name) ? startPictures[name] : undefined) ?? `${import.meta.env.BASE_URL}${file}`;
 }

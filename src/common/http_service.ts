@@ -28,7 +28,8 @@ export class HttpService {
   readonly client: AxiosInstance;
 
   constructor() {
-    this.client = axios.create({ timeout: 60000 });
+    // Uploads to signed addresses carry no cookie (see the API client).
+    this.client = axios.create({ timeout: 60000, withXSRFToken: false });
     useLogInterceptor(this.client, { request: true, requestHeader: true, responseHeader: true, responseBody: true, error: true });
   }
 

@@ -11,6 +11,7 @@
  */
 import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
+import HomePage from '@/home/home_page.vue';
 import type { RouteEntry } from '@/platform/navigation';
 import { showCustomerService } from './customer_service';
 import { GoHomeMiddleWare } from './go_home_middleware';
@@ -45,8 +46,8 @@ function placeholder(title: string): PageBuilder {
 
 function buildPages(): RouteEntry[] {
   const table = [
-    // HomePage. Arguments: none.
-    plain('/', () => import('@/home/home_page.vue')),
+    // HomePage, bundled with the start code. Arguments: none.
+    plain('/', () => Promise.resolve({ default: HomePage })),
     // LoginPage. Arguments: none.
     GetPageWithWebReloadCheck('/login', () => import('@/account/view/login_page.vue')),
     // FirstLaunchPage. Arguments: none.

@@ -20,11 +20,14 @@ export class SystemInfo {
   static deviceSystem?: string;
   static deviceType?: string;
 
-  private static _isLoading = false;
+  private static _loading: Promise<void> | undefined;
 
-  static async load(): Promise<void> {
-    if (SystemInfo._isLoading) return;
-    SystemInfo._isLoading = true;
+  /** Reads the information once; every caller waits for that one read. */
+  static load(): Promise<void> {
+    return (SystemInfo._loading ??= SystemInfo._read());
+  }
+
+  private static async _read(): Promise<void> {
     await SystemInfo._readDeviceInfo();
     await SystemInfo._readPackageInfo();
   }
@@ -55,7 +58,7 @@ export class SystemInfo {
 
   /** For tests: back to the state of a new process. */
   static resetForTest(): void {
-    SystemInfo._isLoading = false;
+    SystemInfo._loading = undefined;
     SystemInfo.version = SystemInfo.deviceModel = SystemInfo.deviceName = SystemInfo.deviceSystem = SystemInfo.deviceType = undefined;
   }
 }

@@ -1,9 +1,11 @@
 /**
  * The five tabs of the home shell, in bar order: 0 the shop, 1 the travel game, 2 the boxes
  * (the start tab), 3 messages, 4 mine. Each page is loaded when its tab is first shown and
- * then kept for the life of the shell.
+ * then kept for the life of the shell; the start tab's page comes with the shell's own code,
+ * so that the first screen waits for no further file.
  */
 import { defineComponent, h, type Component } from 'vue';
+import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
 import { MINE_TAB } from '@/common/app_controller';
 import { BOX_TAB, GAME_TAB } from '@/common/tab_music';
 
@@ -22,6 +24,8 @@ export interface TabBarModel {
   selectedIcon: string;
   /** Loads the tab's page. */
   page: () => Promise<PageModule>;
+  /** The page itself, for a tab whose page comes with the shell. */
+  component?: Component;
   /** A tap while signed out starts sign-in instead of switching. */
   needsSignIn: boolean;
 }
@@ -54,7 +58,8 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '盲盒',
     icon: 'icon_box',
     selectedIcon: 'icon_box_selected',
-    page: () => import('@/box/view/box_tab/box_v2_page.vue'),
+    page: () => Promise.resolve({ default: BoxV2Page }),
+    component: BoxV2Page,
     needsSignIn: false,
   },
   {

@@ -20,8 +20,10 @@ describe('start-up', () => {
     const token = await mock.session();
     const page = await openApp({ platform: 'ios', storage: signedIn(token), path: 'about:blank' });
     await page.route('**/app/v1/**', (route) => route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }));
+    // Watched before the start, which may ask before the page has finished loading.
+    const refused = page.waitForResponse((r) => r.url().includes('push-record/red-point'));
     await page.goto('/');
-    await page.waitForResponse((r) => r.url().includes('push-record/red-point'));
+    await refused;
     await page.getByText('签名校验失败').first().waitFor();
     const entry = (await mock.log()).find((e) => e.path.endsWith('push-record/red-point'));
     expect(entry?.signed).toBe(false);

@@ -17,7 +17,8 @@ import type { ActionGuard } from '@/base/action_guard';
 import { RequestFailure, runRequest } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
-import { ActivityRuleDTOList } from '@/box/model/box_activity_to';
+import type { ApiResponse } from '@/base/api_response';
+import { ActivityRuleDTOList, type BoxActivityTo } from '@/box/model/box_activity_to';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxIndexTo } from '@/box/model/box_index_to';
 import { ShareRewardDialog } from '@/box/view/share/share_dialog_openers';
@@ -31,6 +32,7 @@ import { kv } from '@/platform/kv_store';
 import { currentRoute } from '@/platform/navigation';
 import { find, put } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
+import { takeBoxStartLoads } from './box_start_loads';
 import { BroadcastController } from './broadcast_controller';
 import { countdownStartOf, ruleOf } from './flash_sale_rules';
 import type { PromotionAnimation } from './promotion_animation';
@@ -159,13 +161,15 @@ export class BoxController extends PaymentController {
    * for them), and the share rewards are asked for only once the bulletins have been queued.
    */
   async _loadAllData(): Promise<void> {
+    // The first time, the loads that start-up has sent already (see box_start_loads.ts).
+    const sent = takeBoxStartLoads();
     // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = runRequest(Services.commonService.listBulletin());
+    const bulletins = runRequest(sent?.bulletins ?? Services.commonService.listBulletin());
     let queued!: () => void;
     this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
-    void this._index();
-    void this.getMyDiyBoxCount();
-    this._getSaleActivity().catch(() => undefined);
+    void this._index(sent?.index);
+    void this.getMyDiyBoxCount(sent?.diyBoxCount);
+    this._getSaleActivity(sent?.saleActivity).catch(() => undefined);
     const outcome = await bulletins;
     if (!this.closed && outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
     queued();
@@ -181,8 +185,8 @@ export class BoxController extends PaymentController {
     );
   }
 
-  async _index(): Promise<void> {
-    const reply = await this.doRequest(Services.boxService.index());
+  async _index(call: Promise<ApiResponse<BoxIndexTo>> = Services.boxService.index()): Promise<void> {
+    const reply = await this.doRequest(call);
     if (this.closed) return;
     const index = reply ?? new BoxIndexTo();
     this.boxIndex.value = index;
@@ -212,11 +216,11 @@ export class BoxController extends PaymentController {
   /**
    * The number of the user's custom boxes. Signed in: asks the server; on success it becomes
    * `diyBoxCount` and the answer, on failure the answer is 0 and `diyBoxCount` stays.
-   * Signed out: sends nothing and never answers.
+   * Signed out: sends nothing and never answers. `call` is a request already sent.
    */
-  getMyDiyBoxCount(): Promise<number> {
+  getMyDiyBoxCount(call?: Promise<ApiResponse<number>>): Promise<number> {
     if (!this.appController.isLoggedIn) return new Promise<number>(() => {});
-    return this.doRequest(Services.boxService.getMyDiyBoxCount(), { handleError: false }).then(
+    return this.doRequest(call ?? Services.boxService.getMyDiyBoxCount(), { handleError: false }).then(
       (count) => {
         const value = count ?? 0;
         this.diyBoxCount.value = value;
@@ -259,10 +263,10 @@ export class BoxController extends PaymentController {
    * Loads the flash sale and restarts the count-down from it. Resolves once the reply has
    * been applied; a failure shows its text and rejects with it, leaving everything as it was.
    */
-  async _getSaleActivity(): Promise<void> {
+  async _getSaleActivity(call: Promise<ApiResponse<BoxActivityTo>> = Services.boxService.getSaleActivity()): Promise<void> {
     let reply;
     try {
-      reply = await this.doRequest(Services.boxService.getSaleActivity(), { handleError: false });
+      reply = await this.doRequest(call, { handleError: false });
     } catch (error) {
       const message = error instanceof RequestFailure ? error.message : String(error);
       Toast.info(message);

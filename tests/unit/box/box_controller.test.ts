@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserTo } from '@/account/model/auth_records';
 import { BOX_MUSIC, BoxController, KEY_BOX_MUSIC_ON } from '@/box/controller/box_controller';
+import { sendBoxStartLoads, takeBoxStartLoads } from '@/box/controller/box_start_loads';
 import { BroadcastController } from '@/box/controller/broadcast_controller';
 import type { BoxActivityTo } from '@/box/model/box_activity_to';
 import { PromotionAnimation } from '@/box/controller/promotion_animation';
@@ -58,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  takeBoxStartLoads();
   if (controller) remove(BoxController, { instance: controller });
   controller = undefined;
   // Dialogs still queued must not show up in the next test.
@@ -143,6 +145,31 @@ describe('the start loads', () => {
     expect(shown[0]).toBe('bulletin 新人福利');
     expect(shown.slice(1).sort()).toEqual(['reminder', 'share reward']);
     expect(app.haveNotOpenBox.value).toBe(true);
+  });
+
+  it('takes the loads sent at start, once: none is asked for again, and the next load asks anew', async () => {
+    sendBoxStartLoads(true);
+    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    const c = await started();
+    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(c.boxIndex.value.boxList).toHaveLength(3);
+    expect(c.diyBoxCount.value).toBe(2);
+    expect(c.countdownSeconds.value).toBe(3);
+    expect(dialogs()[0]).toEqual({ title: '新人福利', content: '<p>欢迎</p>' });
+    await c._loadAllData();
+    await settle();
+    expect(services.count('bulletins')).toBe(2);
+    expect(services.count('index')).toBe(2);
+  });
+
+  it('a load sent at start that failed shows its failure when the tab takes it', async () => {
+    services.index = () => failed('首页加载失败');
+    sendBoxStartLoads(true);
+    await settle();
+    expect(toasts).toHaveLength(0);
+    await started();
+    expect(toasts.map((t) => t.text)).toContain('首页加载失败');
+    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
   });
 
   it('goes on with the loads when the bulletins fail, showing the failure', async () => {

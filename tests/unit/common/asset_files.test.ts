@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { assetFile, assetUrl } from '@/common/asset_files';
+import { START_PICTURES } from '@/common/start_pictures';
 
 const root = join(__dirname, '../../..');
 const images = join(root, 'public/assets/images');
@@ -21,6 +22,15 @@ describe('the file of an asset path', () => {
 
   it('is loaded from the base URL', () => {
     expect(assetUrl('assets/images/bg_box.png')).toBe('/assets/images/bg_box.webp');
+  });
+
+  it('is the shipped WebP itself, as a data: URL, for a small picture of the first screen', () => {
+    const expected = `data:image/webp;base64,${readFileSync(join(images, 'icon_shop.webp')).toString('base64')}`;
+    expect(assetUrl('assets/images/icon_shop.png')).toBe(expected);
+    expect(START_PICTURES).toContain('icon_shop');
+    // A picture of another screen, or a file that is no picture, is not.
+    expect(assetUrl('assets/images/icon_shop_selected.png')).toBe('/assets/images/icon_shop_selected.webp');
+    expect(assetUrl('assets/media/icon_shop.webp')).toBe('/assets/media/icon_shop.webp');
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { assetImage } from '@/common/assets';
 import { AnimationController, type FrameScheduler } from '@/widget/motion/animation_controller';
 import { bounceOut, easeInOut, elasticOut, fastOutSlowIn, interval } from '@/widget/motion/curves';
 import {
@@ -276,18 +277,18 @@ describe('motion views', () => {
     wrapper = mount(MusicButton, { props: { onImage: 'icon_box_music_on1', offImage: 'icon_box_music_off1', isOn: false } });
     const button = wrapper.vm as unknown as { isOn: boolean };
     const img = () => wrapper!.find('img').element as HTMLImageElement;
-    expect(img().getAttribute('src')).toMatch(/icon_box_music_off1\.webp$/);
+    expect(img().getAttribute('src')).toBe(assetImage('icon_box_music_off1'));
     expect(img().style.transform).toBe('rotate(0turn)');
     vi.advanceTimersByTime(2500);
     button.isOn = true;
     await nextTick();
     expect(button.isOn).toBe(true);
-    expect(img().getAttribute('src')).toMatch(/icon_box_music_on1\.webp$/);
+    expect(img().getAttribute('src')).toBe(assetImage('icon_box_music_on1'));
     expect(img().style.transform).toBe('rotate(0.25turn)');
     vi.advanceTimersByTime(1000);
     button.isOn = false;
     await nextTick();
-    expect(img().getAttribute('src')).toMatch(/icon_box_music_off1\.webp$/);
+    expect(img().getAttribute('src')).toBe(assetImage('icon_box_music_off1'));
     expect(img().style.transform).toMatch(/^rotate\(0\.3499\d*turn\)$|^rotate\(0\.35\d*turn\)$/);
   });
 
