@@ -388,6 +388,7 @@ export async function buildDisplayFont(root: string): Promise<DisplayFontBuild> 
 }
 
 export default function displayFont(): Plugin {
+  let base = '/';
   return {
     name: 'display-font',
     // The stylesheets' own resolver knows aliases (not other plugins' resolveId), so the
@@ -395,6 +396,19 @@ export default function displayFont(): Plugin {
     async config(config) {
       const { file } = await buildDisplayFont(resolve(config.root ?? process.cwd()));
       return { resolve: { alias: [{ find: DISPLAY_FONT_REQUEST, replacement: file }] } };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    // The first screen draws in the face: the built page asks for it with the code, so that
+    // it is in before the first frame rather than swapped in (and laid out again) after it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.values(context.bundle ?? {}).find((file) => /(^|\/)display-font-[^/]*\.woff2$/.test(file.fileName));
+        if (!font) return undefined;
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `${base}${font.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+      },
     },
   };
 }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
-import { buildDisplayFont, cmapOf, displayCharacters, drawsInDisplayFace, mergeSlices, shownTextOf, woffTables } from '../../../build/display_font';
+import displayFont, { buildDisplayFont, cmapOf, displayCharacters, drawsInDisplayFace, mergeSlices, shownTextOf, woffTables } from '../../../build/display_font';
 
 const root = join(__dirname, '../../..');
 const slicesDir = join(root, 'node_modules/@fontsource/zcool-qingke-huangyou/files');
@@ -94,5 +94,29 @@ describe("the app's display face", () => {
     expect(readFileSync(font.file).toString('latin1', 0, 4)).toBe('wOF2');
     expect(font.bytes).toBeLessThanOrEqual(60 * 1024);
     expect(font.characters).toBeGreaterThan(95);
+  });
+});
+
+describe('the built page', () => {
+  type Hooks = {
+    configResolved: (config: { base: string }) => void;
+    transformIndexHtml: { handler: (html: string, context: { bundle?: Record<string, { fileName: string }> }) => unknown };
+  };
+  const plugin = () => displayFont() as unknown as Hooks;
+
+  it('asks for the face with its code, under the base, as a font fetched like the stylesheet fetches it', () => {
+    const hooks = plugin();
+    hooks.configResolved({ base: '/app/' });
+    const bundle = { a: { fileName: 'assets/index-1.js' }, b: { fileName: 'assets/display-font-1a2b-XY.woff2' } };
+    expect(hooks.transformIndexHtml.handler('', { bundle })).toEqual([
+      { tag: 'link', attrs: { rel: 'preload', href: '/app/assets/display-font-1a2b-XY.woff2', as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
+    ]);
+  });
+
+  it('adds nothing where there is no built face (the dev server)', () => {
+    const hooks = plugin();
+    hooks.configResolved({ base: '/' });
+    expect(hooks.transformIndexHtml.handler('', {})).toBeUndefined();
+    expect(hooks.transformIndexHtml.handler('', { bundle: { a: { fileName: 'assets/index-1.js' } } })).toBeUndefined();
   });
 });
