@@ -4,7 +4,7 @@
  * then kept for the life of the shell; the start tab's page comes with the shell's own code,
  * so that the first screen waits for no further file.
  */
-import { defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
 import { MINE_TAB } from '@/common/app_controller';
 import { BOX_TAB, GAME_TAB } from '@/common/tab_music';
@@ -22,12 +22,16 @@ export interface TabBarModel {
   /** Asset names of the icon, unselected and selected. */
   icon: string;
   selectedIcon: string;
-  /** Loads the tab's page. */
-  page: () => Promise<PageModule>;
-  /** The page itself, for a tab whose page comes with the shell. */
-  component?: Component;
+  /** Loads the tab's page; or, for a tab whose page comes with the shell, the page itself. */
+  page: (() => Promise<PageModule>) | { readonly bundled: Component };
   /** A tap while signed out starts sign-in instead of switching. */
   needsSignIn: boolean;
+}
+
+/** The view of a tab's page: the page itself, or one that loads it when it is first shown. */
+export function tabPageView(tab: TabBarModel): Component {
+  const page = tab.page;
+  return typeof page === 'function' ? defineAsyncComponent(() => page().then((module) => module.default)) : page.bundled;
 }
 
 /** A tab page still to be built: an empty state of its own look. */
@@ -58,8 +62,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '盲盒',
     icon: 'icon_box',
     selectedIcon: 'icon_box_selected',
-    page: () => Promise.resolve({ default: BoxV2Page }),
-    component: BoxV2Page,
+    page: { bundled: BoxV2Page },
     needsSignIn: false,
   },
   {
