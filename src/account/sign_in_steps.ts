@@ -5,7 +5,7 @@
  * the run), the analytics profile sign-in, and the push registration id sent to the user
  * service. Also the sign-in request body that both build.
  */
-import type { ApiController } from '@/base/api_controller';
+import { runRequest } from '@/base/api_controller';
 import type { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
@@ -70,10 +70,13 @@ function refreshUnreadCount(app: AppController): void {
   void app.getUnreadMessageCount();
 }
 
-/** Through the runner with its defaults; the replies are not waited for. */
-function sendShareLogs(controller: ApiController, app: AppController): void {
-  if (app.sharedBoxId !== undefined) void controller.doRequest(Services.boxService.addShareLog(app.sharedBoxId));
-  if (app.sharerUserId !== undefined) void controller.doRequest(Services.mineService.addShareLog(app.sharerUserId));
+/**
+ * Through the runner with its defaults; the replies are not waited for. They outlive the
+ * sign-in page, so they are not tied to its controller.
+ */
+function sendShareLogs(app: AppController): void {
+  if (app.sharedBoxId !== undefined) void runRequest(Services.boxService.addShareLog(app.sharedBoxId));
+  if (app.sharerUserId !== undefined) void runRequest(Services.mineService.addShareLog(app.sharerUserId));
 }
 
 function reportProfileSignIn(user: UserTo): void {
@@ -92,10 +95,10 @@ function initPush(registrationId: string) {
  * when the push SDK gives none or sending it fails (after the failure's toast). The user is
  * signed in either way.
  */
-export async function afterOneKeySignIn(controller: ApiController, app: AppController, signIn: SignedIn): Promise<boolean> {
+export async function afterOneKeySignIn(app: AppController, signIn: SignedIn): Promise<boolean> {
   storeSignIn(app, signIn);
   refreshUnreadCount(app);
-  sendShareLogs(controller, app);
+  sendShareLogs(app);
   reportProfileSignIn(signIn.user);
   const registrationId = await getRegistrationId();
   if (registrationId === undefined) return false;
@@ -115,15 +118,15 @@ export interface SmsSignInPage {
  * page closes with true then; the push registration id follows when the SDK gives it, and a
  * failure to send it shows the runner's toast.
  */
-export function afterSmsSignIn(controller: ApiController, app: AppController, signIn: SignedIn, page: SmsSignInPage): void {
+export function afterSmsSignIn(app: AppController, signIn: SignedIn, page: SmsSignInPage): void {
   page.resetCaptcha();
   storeSignIn(app, signIn);
   refreshUnreadCount(app);
   reportProfileSignIn(signIn.user);
   const registrationId = getRegistrationId();
-  sendShareLogs(controller, app);
+  sendShareLogs(app);
   page.close();
   void registrationId.then((id) => {
-    if (id !== undefined) void controller.doRequest(initPush(id));
+    if (id !== undefined) void runRequest(initPush(id));
   });
 }

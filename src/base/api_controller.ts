@@ -87,7 +87,7 @@ function failed(message: string = DEFAULT_ERROR_TEXT, errCode?: string): Request
   return { kind: 'failed', errCode, message };
 }
 
-async function settle<T>(call: Promise<ApiResponse<T>>, options: RequestOptions): Promise<RequestOutcome<T | undefined>> {
+async function settle<T>(call: Promise<ApiResponse<T>>, options: RequestOptions, live: () => boolean): Promise<RequestOutcome<T | undefined>> {
   let envelope: ApiResponse<T>;
   try {
     envelope = await call;
@@ -100,24 +100,28 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: RequestOptions)
     return { kind: 'done', data: envelope.data };
   }
   const { errCode, errMessage } = envelope;
-  if (!(options.handleError ?? true)) options.onError?.(errCode, errMessage);
+  if (!(options.handleError ?? true) && live()) options.onError?.(errCode, errMessage);
   return failed(errMessage ?? DEFAULT_ERROR_TEXT, errCode);
 }
 
-/** Runs one service call through the runner's policy; always settles. */
-export function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<RequestOutcome<T>>;
-export function runRequest<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<RequestOutcome<T | undefined>>;
-export async function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T | undefined>> {
+/**
+ * Runs one service call through the runner's policy; always settles. `live`, when given, is
+ * asked once the reply is in: when it answers false (the caller's page has closed), the
+ * failure's toast and `onError` are left out; a sign-out still runs.
+ */
+export function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }, live?: () => boolean): Promise<RequestOutcome<T>>;
+export function runRequest<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions, live?: () => boolean): Promise<RequestOutcome<T | undefined>>;
+export async function runRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}, live: () => boolean = () => true): Promise<RequestOutcome<T | undefined>> {
   const withLoading = options.showLoadingDialog ?? false;
   if (withLoading) showLoading();
   let outcome: RequestOutcome<T | undefined>;
   try {
-    outcome = await settle(call, options);
+    outcome = await settle(call, options, live);
   } finally {
     if (withLoading) hideLoading();
   }
   if (outcome.kind === 'signedOut') signOutOnUnauthorized();
-  else if (outcome.kind === 'failed' && (options.handleError ?? true)) Toast.error(outcome.message);
+  else if (outcome.kind === 'failed' && (options.handleError ?? true) && live()) Toast.error(outcome.message);
   return outcome;
 }
 
@@ -133,11 +137,25 @@ export function dataOf<D>(outcome: RequestOutcome<D>, options: Pick<RequestOptio
   }
 }
 
+/**
+ * A controller that sends requests. Both of its request forms follow the close rule: once the
+ * controller has been closed (removed from the registry), a reply that arrives runs nothing
+ * after it: no toast, and the caller's continuation never runs (the promise never settles).
+ */
 export abstract class ApiController extends Controller {
+  /** `runRequest` for this controller: the outcome, unless the controller closed meanwhile. */
+  requestOutcome<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<RequestOutcome<T>>;
+  requestOutcome<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<RequestOutcome<T | undefined>>;
+  async requestOutcome<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T | undefined>> {
+    const outcome = await runRequest(call, options, () => !this.isClosed);
+    if (this.isClosed) return NEVER;
+    return outcome;
+  }
+
   doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<T>;
   doRequest<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<T | undefined>;
   async doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<T | undefined> {
-    return dataOf(await runRequest(call, options), options);
+    return dataOf(await this.requestOutcome(call, options), options);
   }
 
   showLoadingDialog(text?: string): void {

@@ -7,6 +7,21 @@
 import { markRaw } from 'vue';
 
 export abstract class Controller {
+  #closed = false;
+
+  /**
+   * True once the controller has been removed from the registry (set before its `onClose`
+   * runs). Work that finishes later (a reply, a timer) checks this instead of a flag of its own.
+   */
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Marks the controller closed; the registry calls it on removal. */
+  markClosed(): void {
+    this.#closed = true;
+  }
+
   /** Runs once, right after the controller is registered. */
   onInit(): void {}
   /** Runs once, after the first render of the page that owns the controller. */
@@ -94,7 +109,10 @@ export function remove(cls: ClassOf<unknown>, options: { tag?: string; force?: b
   if (options.instance && entry.instance !== options.instance) return false;
   if (entry.permanent && !options.force) return false;
   entries.delete(key);
-  if (entry.instance instanceof Controller) entry.instance.onClose();
+  if (entry.instance instanceof Controller) {
+    entry.instance.markClosed();
+    entry.instance.onClose();
+  }
   return true;
 }
 export { remove as delete };

@@ -119,7 +119,7 @@ export class LoginController extends ApiController {
     const reply = await this.doRequest(this.signingIn.watch(Services.accountService.login(request)), { showLoadingDialog: true });
     const signIn = signedInOf(reply);
     if (!signIn) return;
-    afterSmsSignIn(this, app, signIn, {
+    afterSmsSignIn(app, signIn, {
       resetCaptcha: () => this.captchaButtonKey.value?.reset(),
       close: () => this.closePage(true),
     });

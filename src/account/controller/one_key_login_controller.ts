@@ -28,6 +28,6 @@ export class OneKeyLoginController extends ApiController {
     if (reply.kind === 'failed') throw new OneKeyExchangeError(reply.message);
     const signIn = signedInOf(reply.data);
     if (!signIn) throw new OneKeyExchangeError('the reply carries no sign-in');
-    return afterOneKeySignIn(this, app, signIn);
+    return afterOneKeySignIn(app, signIn);
   }
 }

@@ -108,7 +108,7 @@ export class OpenAllController extends OpenResultController {
       return;
     }
     await this.doRequest(this.exchanging.watch(Services.boxService.exchangeBatch(new BatchExchangeReq(targets))), { showLoadingDialog: true });
-    if (this.closed) return;
+    if (this.isClosed) return;
     const next = afterExchange(this.results.value, this.chosenQuantities.value);
     this.chosenQuantities.value = next.chosen;
     this.results.value = next.results;

@@ -38,7 +38,7 @@ export class OpenOnceController extends OpenResultController {
   confirmExchange(): Promise<void> {
     return this.exchanging.run(async () => {
       const confirmed = await showAlert({ message: EXCHANGE_CONFIRM_TEXT });
-      if (confirmed === true && !this.closed) await this._exchange();
+      if (confirmed === true && !this.isClosed) await this._exchange();
     });
   }
 
@@ -54,7 +54,7 @@ export class OpenOnceController extends OpenResultController {
       return;
     }
     await this.doRequest(this.exchanging.watch(Services.boxService.exchange(new ExchangeBoxReq({ number: 1, skuId }))), { showLoadingDialog: true });
-    if (this.closed) return;
+    if (this.isClosed) return;
     Toast.info(EXCHANGED_TEXT);
     this.refreshRepo();
     this.leave();

@@ -35,17 +35,16 @@ export abstract class OpenResultController extends ApiController {
   readonly poller: OpenResultPoller;
   /** Where the result polling stands; the pages show their waiting view until 'done'. */
   readonly pollState: Ref<PollState> = ref<PollState>('idle');
-  protected closed = false;
   private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly args: RouteArgs | undefined) {
     super();
     this.poller = new OpenResultPoller((serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo), { handleError: false }), {
       onItems: (items, reply) => {
-        if (!this.closed) this.onResult(items, reply);
+        if (!this.isClosed) this.onResult(items, reply);
       },
       onGiveUp: () => {
-        if (!this.closed) Toast.error(DEFAULT_ERROR_TEXT);
+        if (!this.isClosed) Toast.error(DEFAULT_ERROR_TEXT);
       },
       onState: (state) => (this.pollState.value = state),
     });
@@ -70,15 +69,15 @@ export abstract class OpenResultController extends ApiController {
 
   override onReady(): void {
     super.onReady();
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.soundTimer = setTimeout(() => {
       this.soundTimer = undefined;
-      if (!this.closed) this.audioPlayer.play().catch(() => undefined);
+      if (!this.isClosed) this.audioPlayer.play().catch(() => undefined);
     }, OPEN_SOUND_DELAY_MS);
   }
 
   override onClose(): void {
-    this.closed = true;
+    this.markClosed();
     if (this.soundTimer !== undefined) clearTimeout(this.soundTimer);
     this.soundTimer = undefined;
     this.poller.stop();
@@ -88,10 +87,6 @@ export abstract class OpenResultController extends ApiController {
       .catch(() => undefined)
       .finally(() => player.dispose());
     super.onClose();
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   _getResult(serialNo: string): void {
@@ -106,7 +101,7 @@ export abstract class OpenResultController extends ApiController {
 
   /** Closes the page (only while it is still open). */
   protected leave(): void {
-    if (!this.closed) back();
+    if (!this.isClosed) back();
   }
 
   /** Refreshes the box tab's repository figures when the box tab exists. */

@@ -182,3 +182,42 @@ describe('runRequest', () => {
     expect(signIns).toBe(0);
   });
 });
+
+describe('a controller that closes while its request is on the way', () => {
+  function held<T>(): { call: Promise<ApiResponse<T>>; answer: (reply: ApiResponse<T>) => void } {
+    let answer!: (reply: ApiResponse<T>) => void;
+    const call = new Promise<ApiResponse<T>>((resolve) => (answer = resolve));
+    return { call, answer };
+  }
+
+  it.each<[string, ApiResponse<number>]>([
+    ['a success', new ApiResponse<number>({ success: true, data: 3 })],
+    ['a failure envelope', new ApiResponse<number>({ success: false, errMessage: '活动太火爆了' })],
+  ])('runs nothing after %s: no continuation, no toast, no onError', async (_name, reply) => {
+    const controller = new PageController();
+    const onError = vi.fn();
+    const continued = vi.fn();
+    const outcome = held<number>();
+    const data = held<number>();
+    void controller.requestOutcome(outcome.call).then(continued);
+    void controller.doRequest(data.call, { handleError: false, onError }).then(continued, continued);
+    controller.markClosed();
+    outcome.answer(reply);
+    data.answer(reply);
+    await flushPromises();
+    expect(continued).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('still signs out on HTTP 401', async () => {
+    const controller = new PageController();
+    backend.faults([{ path, fault: 'http401' }]);
+    const call = controller.requestOutcome(Services.accountService.getUnreadCount());
+    controller.markClosed();
+    let settled = false;
+    void call.then(() => (settled = true));
+    await vi.waitFor(() => expect(toasts.map((t) => t.text)).toEqual([SIGNED_OUT_TEXT]));
+    expect(settled).toBe(false);
+  });
+});

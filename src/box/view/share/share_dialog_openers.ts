@@ -14,3 +14,12 @@ export const ShareRewardDialog: Component = defineAsyncComponent(() => import('.
 export function showShareDialogV2(): Promise<unknown> {
   return import('./share_stand_in_dialog.vue').then((module) => showDialog(module.default, undefined, { barrierDismissible: true }));
 }
+
+/**
+ * The share sheet of one box (its link to a chat or the clipboard). Until the sharing
+ * screens are built this is a stand-in that opens the invitation stand-in.
+ */
+export function showShareDialog(boxId: bigint): Promise<unknown> {
+  void boxId;
+  return showShareDialogV2();
+}
