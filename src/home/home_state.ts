@@ -14,7 +14,7 @@
  */
 import { ref, watch, type Ref } from 'vue';
 import { showUpgradeDialog } from '@/account/upgrade_dialog_opener';
-import { apiStateRequest } from '@/base/api_state';
+import { backgroundRequest } from '@/base/api_controller';
 import { AppController } from '@/common/app_controller';
 import { backUntil, toNamed } from '@/common/route_map';
 import { Services } from '@/common/services';
@@ -129,7 +129,7 @@ export class HomePageState {
   /** Reports the user's activity; a guest has no account to report it for. */
   updateActiveTime(): void {
     if (!this.app.isLoggedIn) return;
-    void apiStateRequest(Services.mineService.updateActiveTime());
+    void backgroundRequest(Services.mineService.updateActiveTime());
   }
 
   onLifecycle(state: AppLifecycleState, now: number = Date.now()): void {

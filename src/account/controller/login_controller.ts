@@ -12,7 +12,6 @@ import { find } from '@/platform/registry';
 import { StringUtil } from '@/util/string_util';
 import type { GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
 import { Toast } from '@/widget/toast';
-import { requestOutcome } from '../request_outcome';
 import { afterSmsSignIn, newAuthRequest, signedInOf } from '../sign_in_steps';
 
 export const PHONE_NUMBER_MAX_LENGTH = 11;
@@ -88,7 +87,7 @@ export class LoginController extends ApiController {
     const button = this.captchaButtonKey.value;
     if (!button) return;
     button.startCounting();
-    const sent = await requestOutcome(Services.commonService.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
+    const sent = await this.settledRequest(Services.commonService.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
     if (sent.kind === 'done') {
       Toast.info(CAPTCHA_SENT_TEXT);
       return;

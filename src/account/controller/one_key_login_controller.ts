@@ -3,7 +3,6 @@ import { ApiController } from '@/base/api_controller';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { find } from '@/platform/registry';
-import { requestOutcome } from '../request_outcome';
 import { afterOneKeySignIn, newAuthRequest, signedInOf } from '../sign_in_steps';
 
 /** The exchange did not sign the user in: the request failed (its toast is shown) or the reply lacked the token or the user. */
@@ -22,7 +21,7 @@ export class OneKeyLoginController extends ApiController {
    */
   async login(oneKeyToken: string): Promise<boolean> {
     const app = find(AppController);
-    const reply = await requestOutcome(Services.accountService.login(newAuthRequest(app, { grantType: 'onekey', oneKeyToken })), {
+    const reply = await this.settledRequest(Services.accountService.login(newAuthRequest(app, { grantType: 'onekey', oneKeyToken })), {
       showLoadingDialog: true,
     });
     if (reply.kind === 'failed') throw new OneKeyExchangeError(reply.message);

@@ -62,7 +62,6 @@ export class PaymentController extends ApiController {
   private _payment: Payment | undefined;
   private _listener: Promise<PluginListenerHandle> | undefined;
   private _stopForeground: (() => void) | undefined;
-  private _closed = false;
 
   override onInit(): void {
     super.onInit();
@@ -70,7 +69,6 @@ export class PaymentController extends ApiController {
   }
 
   override onClose(): void {
-    this._closed = true;
     const listener = this._listener;
     this._listener = undefined;
     listener?.then((handle) => handle.remove()).catch(() => undefined);
@@ -86,7 +84,7 @@ export class PaymentController extends ApiController {
    * type (points are not paid here, or nothing chosen) answers false at once.
    */
   pay(orderSn: string, type: PaymentType): Promise<boolean> {
-    if ((type !== PaymentType.alipay && type !== PaymentType.wx) || this._closed) return Promise.resolve(false);
+    if ((type !== PaymentType.alipay && type !== PaymentType.wx) || this.isClosed) return Promise.resolve(false);
     if (this._payment) this._end(this._payment, false);
     this._listen();
 
@@ -211,7 +209,7 @@ export class PaymentController extends ApiController {
   }
 
   private _listen(): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     if (!this._listener) {
       try {
         this._listener = wechatBridge.impl.addListener('response', (response) => this._onWeiXinPayResult(response));

@@ -62,7 +62,6 @@ export class BoxCashierController extends PaymentController {
   /** "实付" and the pay bar, without "￥". */
   readonly payable: ComputedRef<string>;
 
-  private closed = false;
   /** "立即付款" while its order is placed and paid. */
   private readonly ordering = new ActionGuard();
 
@@ -102,7 +101,6 @@ export class BoxCashierController extends PaymentController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.stopCoinWatch?.();
     super.onClose();
   }
@@ -126,7 +124,6 @@ export class BoxCashierController extends PaymentController {
 
   async _loadChannels(): Promise<void> {
     const channels = await this.doRequest(Services.commonService.listPaymentChannel());
-    if (this.closed) return;
     this.paymentChannels.value = channels ?? [];
     this.channelsLoaded = true;
     this.checkPaymentType();
@@ -182,7 +179,6 @@ export class BoxCashierController extends PaymentController {
     const req = orderRequestOf({ boxId: this.boxId, quantity: this.quantity, totalPrice: this.totalPrice.value, choice });
     if (!req) return;
     const reply = await this.doRequest(this.ordering.watch(Services.boxService.commitOrder(req)), { showLoadingDialog: true });
-    if (this.closed) return;
     const orderSn = reply?.orderSn;
     const nothingToPay = reply?.jumpFlag === false;
     if (orderSn === undefined) {
@@ -197,7 +193,7 @@ export class BoxCashierController extends PaymentController {
     }
     if (!nothingToPay) {
       const paid = await this.pay(orderSn, choice.type);
-      if (!paid || this.closed) return;
+      if (!paid || this.isClosed) return;
     }
     this._refreshRepo();
     void offNamed('/box/open', { id: this.boxId, quantity: this.quantity, orderSn }).catch(() => undefined);

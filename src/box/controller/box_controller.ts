@@ -14,7 +14,7 @@
  */
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
 import type { ActionGuard } from '@/base/action_guard';
-import { RequestFailure, runRequest } from '@/base/api_controller';
+import { RequestFailure } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import type { ApiResponse } from '@/base/api_response';
@@ -77,7 +77,6 @@ export class BoxController extends PaymentController {
   private userSubscription: WatchStopHandle | undefined;
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
-  private closed = false;
   /** Settles once the start's bulletins are in the dialog queue (or have failed to load). */
   private startDialogs: Promise<void> = Promise.resolve();
 
@@ -135,7 +134,6 @@ export class BoxController extends PaymentController {
   }
 
   override onClose(): void {
-    this.closed = true;
     unregisterTabMusic(BOX_TAB, this);
     for (const stop of this.stops.splice(0)) stop();
     this.userSubscription?.();
@@ -164,16 +162,15 @@ export class BoxController extends PaymentController {
     // The first time, the loads that start-up has sent already (see box_start_loads.ts).
     const sent = takeBoxStartLoads();
     // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = runRequest(sent?.bulletins ?? Services.commonService.listBulletin());
+    const bulletins = this.requestOutcome(sent?.bulletins ?? Services.commonService.listBulletin());
     let queued!: () => void;
     this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
     void this._index(sent?.index);
     void this.getMyDiyBoxCount(sent?.diyBoxCount);
     this._getSaleActivity(sent?.saleActivity).catch(() => undefined);
     const outcome = await bulletins;
-    if (!this.closed && outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
+    if (outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
     queued();
-    if (this.closed) return;
     if (this.appController.isLoggedIn) void this._listShareReward();
   }
 
@@ -187,7 +184,6 @@ export class BoxController extends PaymentController {
 
   async _index(call: Promise<ApiResponse<BoxIndexTo>> = Services.boxService.index()): Promise<void> {
     const reply = await this.doRequest(call);
-    if (this.closed) return;
     const index = reply ?? new BoxIndexTo();
     this.boxIndex.value = index;
     triggerRef(this.boxIndex);
@@ -196,7 +192,7 @@ export class BoxController extends PaymentController {
     done?.();
     // The summary may queue the unopened-box reminder, which comes after the start's bulletins.
     await this.startDialogs;
-    if (this.closed) return;
+    if (this.isClosed) return;
     const repo = this.appController.repoInfo.value;
     repo.notOpenBoxNumber = index.userTotalBoxNumber;
     this.appController.setRepoInfo(repo);
@@ -205,7 +201,7 @@ export class BoxController extends PaymentController {
   /** The repository summary: the counters of the tab and the app's summary follow it. */
   async loadMyRepoInfo(): Promise<void> {
     const reply = await this.doRequest(Services.boxService.myRepoInfo());
-    if (this.closed || !reply) return;
+    if (!reply) return;
     const index = this.boxIndex.value;
     index.userTotalBoxNumber = reply.notOpenBoxNumber;
     index.userTotalVirtualCoin = reply.virtualCoin;
@@ -247,12 +243,12 @@ export class BoxController extends PaymentController {
 
   async _listShareReward(): Promise<void> {
     const rewards = await this.doRequest(Services.mineService.listShareReward());
-    if (this.closed || !rewards || rewards.length === 0) return;
+    if (!rewards || rewards.length === 0) return;
     const first = rewards.find((r) => r.type === 0);
     const second = rewards.find((r) => r.type === 1);
     const queue = this.appController.dialogQueue;
     if (isShown(first)) await queue.enqueue(ShareRewardDialog, { shareReward: first }, { barrierDismissible: true });
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (isShown(second)) void queue.enqueue(ShareRewardDialog, { shareReward: second }, { barrierDismissible: true });
   }
 
@@ -272,7 +268,6 @@ export class BoxController extends PaymentController {
       Toast.info(message);
       throw error instanceof Error ? error : new Error(message);
     }
-    if (this.closed) return;
     const rule = ruleOf(reply);
     if (!rule) {
       // No flash sale (also a reply without rules: an old count-down must not go on).
@@ -306,13 +301,13 @@ export class BoxController extends PaymentController {
 
   /** On arrival at the box tab with a flash sale: the panel slides in, and out again a little later. */
   private _showPromotion(): void {
-    if (this.closed || this.activityRule.value.activityStatus === undefined) return;
+    if (this.isClosed || this.activityRule.value.activityStatus === undefined) return;
     const slide = this.promotionAnimationController;
     if (!slide) return;
     const status = slide.status.value;
     if (status !== 'dismissed' && status !== 'forward') return;
     void slide.forward().then(() => {
-      if (this.closed) return;
+      if (this.isClosed) return;
       const timer = setTimeout(() => {
         this.holdTimers.delete(timer);
         void slide.reverse();
@@ -344,7 +339,7 @@ export class BoxController extends PaymentController {
     const player = this.player;
     player.load(BOX_MUSIC).then(
       () => {
-        if (this.closed) return;
+        if (this.isClosed) return;
         player.loop(true);
         // The switch may have gone off, or the tab been left, while the source loaded.
         if (this.musicOn.value && this.appController.currentTab.value === BOX_TAB) return player.play();
@@ -355,7 +350,7 @@ export class BoxController extends PaymentController {
 
   /** While the switch is on: starts the music the first time, else resumes it. */
   resumeMusic(): void {
-    if (!this.musicOn.value || this.closed) return;
+    if (!this.musicOn.value || this.isClosed) return;
     if (this.player.duration === undefined) {
       this._playMusic();
       return;

@@ -23,7 +23,6 @@ export class BoxDetailController extends ApiController {
   /** The detail as last loaded; an empty record until the first reply. */
   readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
 
-  private closed = false;
   /** The open button: sign-in and the confirm-buy dialog while they are up. */
   private readonly buying = new ActionGuard();
 
@@ -39,16 +38,11 @@ export class BoxDetailController extends ApiController {
     void this.getDetail();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   /** Loads the detail; a failure is the runner's toast and the detail keeps its value. */
   async getDetail(): Promise<void> {
     if (this.boxId === undefined) return;
     const reply = await this.doRequest(Services.boxService.getDetail(this.boxId));
-    if (this.closed || reply === undefined) return;
+    if (reply === undefined) return;
     this.boxDetail.value = reply;
   }
 
@@ -73,7 +67,7 @@ export class BoxDetailController extends ApiController {
     }
     const detail = this.boxDetail.value;
     if (!(await requireLogin())) return;
-    if (this.closed) return;
+    if (this.isClosed) return;
     await showConfirmBuyBoxDialog(detail, { detailPage: this });
   }
 }

@@ -3,7 +3,7 @@
  * dialog's box. Each dialog makes its own and drops it whenever it closes.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { ApiController, DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
@@ -26,7 +26,6 @@ export class ConfirmBuyController extends ApiController {
   /** The last quote; an empty record (every price "0") until one arrives. */
   readonly priceQuote: ShallowRef<QueryPriceRsp> = shallowRef(new QueryPriceRsp());
 
-  private closed = false;
   /** A quantity tap has led to the cashier: later taps on the closing dialog do nothing. */
   private leaving = false;
 
@@ -42,11 +41,6 @@ export class ConfirmBuyController extends ApiController {
     void this._calcPrice();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   toggleAgreed(): void {
     this.agreed.value = !this.agreed.value;
   }
@@ -57,8 +51,7 @@ export class ConfirmBuyController extends ApiController {
    */
   async _calcPrice(): Promise<void> {
     this.quoteState.value = 'loading';
-    const reply = await runRequest(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
-    if (this.closed) return;
+    const reply = await this.requestOutcome(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
     // A failure has shown its text (HTTP 401: the sign-out's).
     if (reply.kind !== 'done') {
       this.quoteState.value = 'error';

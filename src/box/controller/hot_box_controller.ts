@@ -17,16 +17,10 @@ export class HotBoxController extends ApiController {
   readonly luckyBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   /** "规则": its dialog while it is up. */
   readonly rulesDialog = new ActionGuard();
-  private closed = false;
 
   override onInit(): void {
     super.onInit();
     this.load();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   /**
@@ -36,10 +30,10 @@ export class HotBoxController extends ApiController {
   load(): void {
     const first = () => new PageRequest({ pageIndex: 1, pageSize: HOT_BOX_TOP });
     void this.doRequest(Services.searchService.listHotBox(first())).then((boxes) => {
-      if (!this.closed) this.hotBoxes.value = boxes ?? [];
+      this.hotBoxes.value = boxes ?? [];
     });
     void this.doRequest(Services.searchService.listLuckyBox(first())).then((boxes) => {
-      if (!this.closed) this.luckyBoxes.value = boxes ?? [];
+      this.luckyBoxes.value = boxes ?? [];
     });
   }
 }

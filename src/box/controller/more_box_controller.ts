@@ -12,22 +12,16 @@ import type { CategoryItemTo } from '@/shop/model/category_item_to';
 export class MoreBoxController extends ApiController {
   /** The box categories in the server's order; changes are announced with triggerRef. */
   readonly categories: ShallowRef<CategoryItemTo[]> = shallowRef([]);
-  private closed = false;
 
   override onInit(): void {
     super.onInit();
     void this._loadCategory();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   /** The categories; a failure is the runner's toast and leaves the page without tabs. */
   async _loadCategory(): Promise<void> {
     const categories = await this.doRequest(Services.boxService.listCategory());
-    if (this.closed || !categories || categories.length === 0) return;
+    if (!categories || categories.length === 0) return;
     this.categories.value.push(...categories);
     triggerRef(this.categories);
   }

@@ -22,7 +22,6 @@ export class OpenBoxController extends ApiController {
   readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
   /** Boxes of the order not opened yet. */
   readonly remainingQuantity: Ref<number> = ref(1);
-  private closed = false;
   /** "开一个" and "开全部" while an opening is asked for. */
   private readonly opening = new ActionGuard();
 
@@ -38,14 +37,9 @@ export class OpenBoxController extends ApiController {
     if (id !== undefined) void this._getDetail(id);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _getDetail(id: bigint): Promise<void> {
     const detail = await this.doRequest(Services.boxService.getDetail(id));
-    if (this.closed || !detail) return;
+    if (!detail) return;
     this.boxDetail.value = detail;
   }
 
@@ -62,7 +56,6 @@ export class OpenBoxController extends ApiController {
       return;
     }
     await this.doRequest(this.opening.watch(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
-    if (this.closed) return;
     const detail = this.boxDetail.value;
     const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });
     this.remainingQuantity.value = target.remaining;

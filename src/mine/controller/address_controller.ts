@@ -4,7 +4,6 @@
  * the editor, set the default, delete, pick) ignores further taps until it is over.
  */
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { requestOutcome } from '@/account/request_outcome';
 import { ApiController } from '@/base/api_controller';
 import { Services } from '@/common/services';
 import { readAddressListArgs, type AddressEditArgs } from '@/mine/model/address_route_args';
@@ -34,7 +33,6 @@ export class AddressController extends ApiController {
   readonly state: Ref<AddressListState> = ref('loading');
 
   private busy = false;
-  private closed = false;
 
   constructor(private readonly args: RouteArgs | undefined) {
     super();
@@ -46,15 +44,9 @@ export class AddressController extends ApiController {
     void this.load();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   /** The addresses from the server; a failure is the runner's toast and leaves the list as it was. */
   async load(): Promise<void> {
-    const outcome = await requestOutcome(Services.mineService.listDeliveryAddress());
-    if (this.closed) return;
+    const outcome = await this.settledRequest(Services.mineService.listDeliveryAddress());
     if (outcome.kind === 'failed') {
       if (this.state.value === 'loading') this.state.value = 'failed';
       return;
@@ -100,8 +92,8 @@ export class AddressController extends ApiController {
     if (address.defaultFlag === 1) return Promise.resolve();
     return this.exclusive(async () => {
       const call = Services.mineService.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
-      const outcome = await requestOutcome(call, { showLoadingDialog: true });
-      if (outcome.kind === 'failed' || this.closed) return;
+      const outcome = await this.settledRequest(call, { showLoadingDialog: true });
+      if (outcome.kind === 'failed') return;
       Toast.info(SET_DEFAULT_TEXT);
       markDefault(this.addresses.value, address.id);
       triggerRef(this.addresses);
@@ -119,7 +111,7 @@ export class AddressController extends ApiController {
 
   async deleteAddress(address: DeliveryAddressTo): Promise<void> {
     if (address.id === undefined) return;
-    const outcome = await requestOutcome(Services.mineService.deleteDeliveryAddress(address.id));
-    if (outcome.kind === 'done' && !this.closed) await this.load();
+    const outcome = await this.settledRequest(Services.mineService.deleteDeliveryAddress(address.id));
+    if (outcome.kind === 'done') await this.load();
   }
 }

@@ -9,7 +9,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { ApiController, runRequest } from '@/base/api_controller';
+import { ApiController } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
 import { showCustomerService } from '@/common/customer_service';
@@ -76,7 +76,6 @@ export class ApplyTakeGoodsController extends ApiController {
   isNormalGoods = true;
 
   private checks = 0;
-  private closed = false;
   private readonly committing = new ActionGuard();
   private readonly choosing = new ActionGuard();
   private readonly service = new ActionGuard();
@@ -103,15 +102,8 @@ export class ApplyTakeGoodsController extends ApiController {
     void this.getDefaultAddress();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    this.checks++;
-    super.onClose();
-  }
-
   async getDefaultAddress(): Promise<void> {
     const address = await this.doRequest(this.source.defaultAddress());
-    if (this.closed) return;
     this._address.value = address ?? new DeliveryAddressTo();
     await this.checkOrder();
   }
@@ -121,7 +113,7 @@ export class ApplyTakeGoodsController extends ApiController {
     this.canCommit.value = false;
     const check = ++this.checks;
     const req = CheckOrderRequest.of(this._address.value, this.sku.value.id, this.quantity);
-    const outcome = await runRequest(this.source.checkOrder(req), { handleError: false, showLoadingDialog: true });
+    const outcome = await this.requestOutcome(this.source.checkOrder(req), { handleError: false, showLoadingDialog: true });
     if (check !== this.checks) return;
     if (outcome.kind === 'done') this.canCommit.value = true;
     else if (outcome.kind === 'failed') Toast.error(outcome.message);
@@ -137,7 +129,7 @@ export class ApplyTakeGoodsController extends ApiController {
   chooseAddress(): Promise<void> {
     return this.choosing.run(async () => {
       const result = this._address.value.id === undefined ? await toNamed('/user/address/edit').catch(() => undefined) : await toNamed('/user/address').catch(() => undefined);
-      if (result instanceof DeliveryAddressTo && !this.closed) void this.setAddress(result);
+      if (result instanceof DeliveryAddressTo && !this.isClosed) void this.setAddress(result);
     });
   }
 
@@ -166,7 +158,6 @@ export class ApplyTakeGoodsController extends ApiController {
       const call = req instanceof OrderRequest ? this.source.takeGoods(req) : this.source.takeGameGoods(req);
       // A failed order (the runner's toast) ends the tap; the next one orders again.
       await this.doRequest(this.committing.watch(call), { showLoadingDialog: true });
-      if (this.closed) return;
       Toast.info(TAKEN_TEXT);
       back(true);
     });

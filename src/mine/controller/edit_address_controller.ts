@@ -4,7 +4,6 @@
  * address as the server saved it. A refused save leaves everything as typed.
  */
 import { ref, type Ref } from 'vue';
-import { requestOutcome } from '@/account/request_outcome';
 import { Services } from '@/common/services';
 import { readAddressEditArgs } from '@/mine/model/address_route_args';
 import type { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -78,7 +77,7 @@ export class EditAddressController extends AddressFormController {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
     const request = editRequestOf(this.form, this.isDefault.value, this.address);
-    const outcome = await requestOutcome(Services.mineService.editDeliveryAddress(request), { showLoadingDialog: true });
+    const outcome = await this.settledRequest(Services.mineService.editDeliveryAddress(request), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

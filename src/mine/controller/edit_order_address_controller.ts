@@ -4,7 +4,6 @@
  * may change (the picker shows the districts of the order's city). Saving sends the change
  * under the loading overlay and closes the page with true; a refusal keeps the form.
  */
-import { requestOutcome } from '@/account/request_outcome';
 import { ActionGuard } from '@/base/action_guard';
 import { Services } from '@/common/services';
 import type { PickRegion } from '@/mine/view/region_picker_opener';
@@ -76,7 +75,7 @@ export class EditOrderAddressController extends AddressFormController {
   async save(): Promise<void> {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
-    const outcome = await requestOutcome(Services.shopService.editOrderAddress(this.request()), { showLoadingDialog: true });
+    const outcome = await this.settledRequest(Services.shopService.editOrderAddress(this.request()), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

@@ -56,7 +56,6 @@ export class MessageController extends ApiController {
   private stopTabWatch?: () => void;
   private opening = false;
   private openingSettings = false;
-  private closed = false;
 
   /** `asTab`: the home shell's tab 3, which loads only while it is in view. */
   constructor(private readonly asTab: boolean = true) {
@@ -68,7 +67,7 @@ export class MessageController extends ApiController {
     void notificationPermissionBridge.impl
       .checkPermission()
       .then(({ status }) => {
-        if (!this.closed) this.showPermissionTip.value = status !== 'granted';
+        if (!this.isClosed) this.showPermissionTip.value = status !== 'granted';
       })
       .catch(() => {
         // A phone that cannot tell shows no tip.
@@ -86,7 +85,6 @@ export class MessageController extends ApiController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.stopTabWatch?.();
     super.onClose();
   }
@@ -95,7 +93,6 @@ export class MessageController extends ApiController {
   async load(): Promise<void> {
     void this.app.getUnreadMessageCount();
     const categories = await this.doRequest(Services.accountService.listMessageCategory());
-    if (this.closed) return;
     this.categories.value = categories ?? [];
     this.state.value = 'ready';
   }
@@ -127,6 +124,6 @@ export class MessageController extends ApiController {
     } finally {
       this.opening = false;
     }
-    if (!this.closed) await this.load();
+    if (!this.isClosed) await this.load();
   }
 }

@@ -16,7 +16,6 @@ import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { MineController } from './mine_controller';
 import type { ClosableSheet } from './repository_controller';
-import { requestEnd } from './request_end';
 
 /** "/user/box" takes no arguments. */
 export type MyBoxArgs = undefined;
@@ -46,7 +45,7 @@ export class MyBoxController extends ApiController {
     if (this.opening.value) return;
     this.opening.value = true;
     const call = Services.boxService.openBox(new OpenBoxReq({ boxOrderSn, openQuantity: quantity }));
-    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
+    const end = await this.requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.opening.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;

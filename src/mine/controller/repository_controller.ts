@@ -16,7 +16,6 @@ import { find } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { MineController } from './mine_controller';
-import { requestEnd } from './request_end';
 export type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 
 /** The first tab of the route arguments: 1 for the number or the text 1 (a link's), else 0. */
@@ -69,7 +68,7 @@ export class RepositoryController extends ApiController {
    * handles by signing in again.
    */
   async check(skuId: bigint): Promise<string | null | undefined> {
-    const end = await requestEnd(Services.shopService.check(skuId));
+    const end = await this.requestEnd(Services.shopService.check(skuId));
     if (end.kind === 'done') return null;
     return end.kind === 'failed' ? end.message : undefined;
   }
@@ -89,7 +88,7 @@ export class RepositoryController extends ApiController {
     this.exchanging.value = true;
     const req = new ExchangeBoxReq({ number, skuId });
     const call = kind === 'goods' ? Services.boxService.exchange(req) : Services.boxService.exchangeGameGoods(req);
-    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
+    const end = await this.requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.exchanging.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;

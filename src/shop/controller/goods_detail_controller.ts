@@ -53,7 +53,6 @@ export class GoodsDetailController extends ApiController {
   private readonly buying = new ActionGuard();
   private readonly freight = new ActionGuard();
   private readonly service = new ActionGuard();
-  private closed = false;
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -73,14 +72,9 @@ export class GoodsDetailController extends ApiController {
     if (id !== undefined) void this._loadDetail(id);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _loadDetail(goodsId: bigint): Promise<void> {
     const detail = await this.doRequest(this.source.getGoodsDetail(goodsId));
-    if (this.closed || detail === undefined) return;
+    if (detail === undefined) return;
     this.detail.value = withImageScheme(detail);
   }
 
@@ -115,7 +109,7 @@ export class GoodsDetailController extends ApiController {
       } catch {
         signedIn = false;
       }
-      if (!signedIn || this.closed) return;
+      if (!signedIn || this.isClosed) return;
       await showChooseSkuDialog(detail, { returnResult: false, showQuantity: true, fromDiy: false });
     });
   }

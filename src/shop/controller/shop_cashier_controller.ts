@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
+import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
@@ -49,7 +49,6 @@ export class ShopCashierController extends PaymentController {
   readonly amounts: ComputedRef<ShownAmounts>;
   readonly appController: AppController;
 
-  private closed = false;
   /** "立即付款" while its check, order or payment runs. */
   readonly ordering = new ActionGuard();
   /** The address card while an address page is open. */
@@ -90,14 +89,8 @@ export class ShopCashierController extends PaymentController {
     void this._loadChannels();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   private async _loadChannels(): Promise<void> {
     const channels = await this.doRequest(Services.commonService.listPaymentChannel());
-    if (this.closed) return;
     this.paymentChannels.value = channels ?? [];
     this._setDefaultChannel();
   }
@@ -108,7 +101,6 @@ export class ShopCashierController extends PaymentController {
 
   async getDefaultAddress(): Promise<void> {
     const address = await this.doRequest(Services.mineService.defaultAddress());
-    if (this.closed) return;
     this._address.value = address ?? new DeliveryAddressTo();
     this.addressState.value = 'done';
     if (this.hasAddress) await this.checkOrder();
@@ -118,12 +110,11 @@ export class ShopCashierController extends PaymentController {
   async checkOrder(): Promise<boolean> {
     const req = CheckOrderRequest.of(this.address, this.sku.value.id, this.quantity.value);
     let message: string | undefined;
-    const outcome = await runRequest(Services.shopService.checkOrder(req), {
+    const outcome = await this.requestOutcome(Services.shopService.checkOrder(req), {
       showLoadingDialog: true,
       handleError: false,
       onError: (_code, errMessage) => (message = errMessage),
     });
-    if (this.closed) return false;
     if (outcome.kind === 'done') {
       this.canOrder.value = true;
       return true;
@@ -143,7 +134,7 @@ export class ShopCashierController extends PaymentController {
 
   private async _chooseAddress(): Promise<void> {
     const result = await toNamed('/user/address', { selectionMode: true }).catch(() => undefined);
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (result instanceof DeliveryAddressTo) {
       this._address.value = result;
       await this.checkOrder();
@@ -155,7 +146,7 @@ export class ShopCashierController extends PaymentController {
 
   private async _addAddress(): Promise<void> {
     const result = await toNamed('/user/address/edit').catch(() => undefined);
-    if (this.closed || !(result instanceof DeliveryAddressTo)) return;
+    if (this.isClosed || !(result instanceof DeliveryAddressTo)) return;
     this._address.value = result;
     await this.checkOrder();
   }
@@ -199,7 +190,7 @@ export class ShopCashierController extends PaymentController {
         await this.checkOrder();
         return;
       case 'confirmCoin':
-        if (!(await this.deps.confirm(coinConfirmText(this.sku.value.virtualCoin))) || this.closed) return;
+        if (!(await this.deps.confirm(coinConfirmText(this.sku.value.virtualCoin))) || this.isClosed) return;
         break;
       case 'order':
         break;
@@ -215,8 +206,8 @@ export class ShopCashierController extends PaymentController {
       payMethod,
       remark: this.remarkController.value,
     });
-    const outcome = await runRequest(Services.shopService.order(req), { showLoadingDialog: true });
-    if (this.closed || outcome.kind !== 'done') return;
+    const outcome = await this.requestOutcome(Services.shopService.order(req), { showLoadingDialog: true });
+    if (outcome.kind !== 'done') return;
     const orderSn = outcome.data?.orderSn;
     if (type === PaymentType.coin) {
       void this.appController.loadMyCoin().catch(() => undefined);
@@ -233,7 +224,7 @@ export class ShopCashierController extends PaymentController {
       return;
     }
     const paid = await this.pay(orderSn, type);
-    if (!paid || this.closed) return;
+    if (!paid || this.isClosed) return;
     this._toOrderDetail(orderSn);
   }
 
