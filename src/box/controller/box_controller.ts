@@ -36,6 +36,9 @@ import { takeBoxStartLoads } from './box_start_loads';
 import { BroadcastController } from './broadcast_controller';
 import { countdownStartOf, ruleOf } from './flash_sale_rules';
 import type { PromotionAnimation } from './promotion_animation';
+import type { CommonService } from '@/base/common_service';
+import type { BoxService } from '@/box/model/box_service';
+import type { MineService } from '@/mine/model/mine_service';
 
 export const KEY_BOX_MUSIC_ON = 'isBoxMusicOn';
 export const BOX_MUSIC = 'assets/media/bg_music_box.mp3';
@@ -51,6 +54,27 @@ const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulle
 function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
   return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;
 }
+
+/** What the box tab asks of the services. Tests hand in their own. */
+export interface BoxTabSource {
+  listBulletin: CommonService['listBulletin'];
+  index: BoxService['index'];
+  myRepoInfo: BoxService['myRepoInfo'];
+  getMyDiyBoxCount: BoxService['getMyDiyBoxCount'];
+  getDetail: BoxService['getDetail'];
+  listShareReward: MineService['listShareReward'];
+  getSaleActivity: BoxService['getSaleActivity'];
+}
+
+const serviceSource: BoxTabSource = {
+  listBulletin: (...args) => Services.commonService.listBulletin(...args),
+  index: (...args) => Services.boxService.index(...args),
+  myRepoInfo: (...args) => Services.boxService.myRepoInfo(...args),
+  getMyDiyBoxCount: (...args) => Services.boxService.getMyDiyBoxCount(...args),
+  getDetail: (...args) => Services.boxService.getDetail(...args),
+  listShareReward: (...args) => Services.mineService.listShareReward(...args),
+  getSaleActivity: (...args) => Services.boxService.getSaleActivity(...args),
+};
 
 export class BoxController extends PaymentController {
   readonly appController: AppController;
@@ -81,7 +105,7 @@ export class BoxController extends PaymentController {
   private startDialogs: Promise<void> = Promise.resolve();
 
   /** Builds nothing and starts nothing: the player and the broadcast strip start in `onInit`. */
-  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController)) {
+  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController), private readonly source: BoxTabSource = serviceSource) {
     super();
     this.events = events;
     this.appController = appController;
@@ -162,7 +186,7 @@ export class BoxController extends PaymentController {
     // The first time, the loads that start-up has sent already (see box_start_loads.ts).
     const sent = takeBoxStartLoads();
     // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = this.requestOutcome(sent?.bulletins ?? Services.commonService.listBulletin());
+    const bulletins = this.requestOutcome(sent?.bulletins ?? this.source.listBulletin());
     let queued!: () => void;
     this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
     void this._index(sent?.index);
@@ -182,7 +206,7 @@ export class BoxController extends PaymentController {
     );
   }
 
-  async _index(call: Promise<ApiResponse<BoxIndexTo>> = Services.boxService.index()): Promise<void> {
+  async _index(call: Promise<ApiResponse<BoxIndexTo>> = this.source.index()): Promise<void> {
     const reply = await this.doRequest(call);
     const index = reply ?? new BoxIndexTo();
     this.boxIndex.value = index;
@@ -200,7 +224,7 @@ export class BoxController extends PaymentController {
 
   /** The repository summary: the counters of the tab and the app's summary follow it. */
   async loadMyRepoInfo(): Promise<void> {
-    const reply = await this.doRequest(Services.boxService.myRepoInfo());
+    const reply = await this.doRequest(this.source.myRepoInfo());
     if (!reply) return;
     const index = this.boxIndex.value;
     index.userTotalBoxNumber = reply.notOpenBoxNumber;
@@ -216,7 +240,7 @@ export class BoxController extends PaymentController {
    */
   getMyDiyBoxCount(call?: Promise<ApiResponse<number>>): Promise<number> {
     if (!this.appController.isLoggedIn) return new Promise<number>(() => {});
-    return this.doRequest(call ?? Services.boxService.getMyDiyBoxCount(), { handleError: false }).then(
+    return this.doRequest(call ?? this.source.getMyDiyBoxCount(), { handleError: false }).then(
       (count) => {
         const value = count ?? 0;
         this.diyBoxCount.value = value;
@@ -229,7 +253,7 @@ export class BoxController extends PaymentController {
   /** A box's detail, for the confirm-buy dialog; failures are the runner's toast. */
   /** A box's detail; `guard` is the tap's action, which a failed request ends. */
   getDetail(id: bigint, guard?: ActionGuard): Promise<BoxDetailTo> {
-    const call = Services.boxService.getDetail(id);
+    const call = this.source.getDetail(id);
     return this.doRequest(guard ? guard.watch(call, { required: true }) : call, { required: true });
   }
 
@@ -242,7 +266,7 @@ export class BoxController extends PaymentController {
   }
 
   async _listShareReward(): Promise<void> {
-    const rewards = await this.doRequest(Services.mineService.listShareReward());
+    const rewards = await this.doRequest(this.source.listShareReward());
     if (!rewards || rewards.length === 0) return;
     const first = rewards.find((r) => r.type === 0);
     const second = rewards.find((r) => r.type === 1);
@@ -259,7 +283,7 @@ export class BoxController extends PaymentController {
    * Loads the flash sale and restarts the count-down from it. Resolves once the reply has
    * been applied; a failure shows its text and rejects with it, leaving everything as it was.
    */
-  async _getSaleActivity(call: Promise<ApiResponse<BoxActivityTo>> = Services.boxService.getSaleActivity()): Promise<void> {
+  async _getSaleActivity(call: Promise<ApiResponse<BoxActivityTo>> = this.source.getSaleActivity()): Promise<void> {
     let reply;
     try {
       reply = await this.doRequest(call, { handleError: false });

@@ -10,6 +10,7 @@ import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { Services } from '@/common/services';
 import { Toast } from '@/widget/toast';
 import { cashierArgsAreReadable, cashierArgsOf, confirmDecision, quoteIsReadable, type CashierArgs, type Quantity, type QuoteState } from './confirm_buy_rules';
+import type { BoxService } from '@/box/model/box_service';
 
 /** The detail page behind the dialog, which reloads when the quote finds another price. */
 export interface DetailPageReload {
@@ -17,6 +18,15 @@ export interface DetailPageReload {
 }
 
 export type ConfirmOutcome = { kind: 'stay' } | { kind: 'cashier'; args: CashierArgs };
+
+/** What the confirm-buy dialog asks of the services. Tests hand in their own. */
+export interface ConfirmBuySource {
+  queryPrice: BoxService['queryPrice'];
+}
+
+const serviceSource: ConfirmBuySource = {
+  queryPrice: (...args) => Services.boxService.queryPrice(...args),
+};
 
 export class ConfirmBuyController extends ApiController {
   readonly agreed: Ref<boolean> = ref(false);
@@ -32,6 +42,7 @@ export class ConfirmBuyController extends ApiController {
   constructor(
     readonly boxDetail: BoxDetailTo,
     private readonly detailPage?: DetailPageReload,
+    private readonly source: ConfirmBuySource = serviceSource,
   ) {
     super();
   }
@@ -51,7 +62,7 @@ export class ConfirmBuyController extends ApiController {
    */
   async _calcPrice(): Promise<void> {
     this.quoteState.value = 'loading';
-    const reply = await this.requestOutcome(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
+    const reply = await this.requestOutcome(this.source.queryPrice(new QueryPriceReq(this.boxDetail.id)));
     // A failure has shown its text (HTTP 401: the sign-out's).
     if (reply.kind !== 'done') {
       this.quoteState.value = 'error';

@@ -8,15 +8,31 @@ import { ApiController } from '@/base/api_controller';
 import { PageRequest } from '@/base/page_request';
 import { Services } from '@/common/services';
 import type { HotBoxTo } from '@/shop/model/hot_box_to';
+import type { SearchService } from '@/search/model/search_service';
 
 /** The hot-boxes page shows this many entries of each ranking. */
 export const HOT_BOX_TOP = 3;
+
+/** What the hot-box page asks of the services. Tests hand in their own. */
+export interface HotBoxSource {
+  listHotBox: SearchService['listHotBox'];
+  listLuckyBox: SearchService['listLuckyBox'];
+}
+
+const serviceSource: HotBoxSource = {
+  listHotBox: (...args) => Services.searchService.listHotBox(...args),
+  listLuckyBox: (...args) => Services.searchService.listLuckyBox(...args),
+};
 
 export class HotBoxController extends ApiController {
   readonly hotBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   readonly luckyBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   /** "规则": its dialog while it is up. */
   readonly rulesDialog = new ActionGuard();
+
+  constructor(private readonly source: HotBoxSource = serviceSource) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -29,10 +45,10 @@ export class HotBoxController extends ApiController {
    */
   load(): void {
     const first = () => new PageRequest({ pageIndex: 1, pageSize: HOT_BOX_TOP });
-    void this.doRequest(Services.searchService.listHotBox(first())).then((boxes) => {
+    void this.doRequest(this.source.listHotBox(first())).then((boxes) => {
       this.hotBoxes.value = boxes ?? [];
     });
-    void this.doRequest(Services.searchService.listLuckyBox(first())).then((boxes) => {
+    void this.doRequest(this.source.listLuckyBox(first())).then((boxes) => {
       this.luckyBoxes.value = boxes ?? [];
     });
   }

@@ -14,6 +14,18 @@ import { offRoute, toRoute } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { openTargetOf, remainingOf } from './open_box_rules';
+import type { BoxService } from '@/box/model/box_service';
+
+/** What the open-box page asks of the services. Tests hand in their own. */
+export interface OpenBoxSource {
+  getDetail: BoxService['getDetail'];
+  openBox: BoxService['openBox'];
+}
+
+const serviceSource: OpenBoxSource = {
+  getDetail: (...args) => Services.boxService.getDetail(...args),
+  openBox: (...args) => Services.boxService.openBox(...args),
+};
 
 export class OpenBoxController extends ApiController {
   /** The order's serial number; every open request and result page uses it. */
@@ -25,7 +37,7 @@ export class OpenBoxController extends ApiController {
   /** "开一个" and "开全部" while an opening is asked for. */
   private readonly opening = new ActionGuard();
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(private readonly args: RouteArgs | undefined, private readonly source: OpenBoxSource = serviceSource) {
     super();
   }
 
@@ -38,7 +50,7 @@ export class OpenBoxController extends ApiController {
   }
 
   async _getDetail(id: bigint): Promise<void> {
-    const detail = await this.doRequest(Services.boxService.getDetail(id));
+    const detail = await this.doRequest(this.source.getDetail(id));
     if (!detail) return;
     this.boxDetail.value = detail;
   }
@@ -55,7 +67,7 @@ export class OpenBoxController extends ApiController {
       Toast.error(DEFAULT_ERROR_TEXT);
       return;
     }
-    await this.doRequest(this.opening.watch(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
+    await this.doRequest(this.opening.watch(this.source.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
     const detail = this.boxDetail.value;
     const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });
     this.remainingQuantity.value = target.remaining;

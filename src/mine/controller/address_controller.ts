@@ -13,6 +13,7 @@ import { toNamed } from '@/common/route_map';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
+import type { MineService } from '@/mine/model/mine_service';
 
 export const SET_DEFAULT_TEXT = '设置成功';
 export const DELETE_QUESTION = '确认要删除该收货地址吗？';
@@ -26,6 +27,19 @@ export function markDefault(addresses: DeliveryAddressTo[], id: bigint | undefin
 /** 'loading' until the first list has arrived (or failed: 'failed'), then 'ready'. */
 export type AddressListState = 'loading' | 'ready' | 'failed';
 
+/** What the address list asks of the services. Tests hand in their own. */
+export interface AddressListSource {
+  listDeliveryAddress: MineService['listDeliveryAddress'];
+  editDeliveryAddress: MineService['editDeliveryAddress'];
+  deleteDeliveryAddress: MineService['deleteDeliveryAddress'];
+}
+
+const serviceSource: AddressListSource = {
+  listDeliveryAddress: (...args) => Services.mineService.listDeliveryAddress(...args),
+  editDeliveryAddress: (...args) => Services.mineService.editDeliveryAddress(...args),
+  deleteDeliveryAddress: (...args) => Services.mineService.deleteDeliveryAddress(...args),
+};
+
 export class AddressController extends ApiController {
   /** In the server's order; changes in place are announced with triggerRef. */
   readonly addresses: ShallowRef<DeliveryAddressTo[]> = shallowRef([]);
@@ -34,7 +48,7 @@ export class AddressController extends ApiController {
 
   private busy = false;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(private readonly args: RouteArgs | undefined, private readonly source: AddressListSource = serviceSource) {
     super();
   }
 
@@ -46,7 +60,7 @@ export class AddressController extends ApiController {
 
   /** The addresses from the server; a failure is the runner's toast and leaves the list as it was. */
   async load(): Promise<void> {
-    const outcome = await this.settledRequest(Services.mineService.listDeliveryAddress());
+    const outcome = await this.settledRequest(this.source.listDeliveryAddress());
     if (outcome.kind === 'failed') {
       if (this.state.value === 'loading') this.state.value = 'failed';
       return;
@@ -91,7 +105,7 @@ export class AddressController extends ApiController {
   setDefault(address: DeliveryAddressTo): Promise<void> {
     if (address.defaultFlag === 1) return Promise.resolve();
     return this.exclusive(async () => {
-      const call = Services.mineService.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
+      const call = this.source.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
       const outcome = await this.settledRequest(call, { showLoadingDialog: true });
       if (outcome.kind === 'failed') return;
       Toast.info(SET_DEFAULT_TEXT);
@@ -111,7 +125,7 @@ export class AddressController extends ApiController {
 
   async deleteAddress(address: DeliveryAddressTo): Promise<void> {
     if (address.id === undefined) return;
-    const outcome = await this.settledRequest(Services.mineService.deleteDeliveryAddress(address.id));
+    const outcome = await this.settledRequest(this.source.deleteDeliveryAddress(address.id));
     if (outcome.kind === 'done') await this.load();
   }
 }

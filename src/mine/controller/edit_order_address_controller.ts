@@ -13,12 +13,22 @@ import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 import { Toast } from '@/widget/toast';
 import { AddressFormController } from './address_form_controller';
 import { keepsOrderCity } from './order_rules';
+import type { ShopService } from '@/shop/model/shop_service';
 
 export const ORDER_ADDRESS_SAVED_TEXT = '修改成功';
 
 export interface EditOrderAddressDependencies {
   pickRegion: PickRegion;
 }
+
+/** What the change of an order address asks of the services. Tests hand in their own. */
+export interface EditOrderAddressSource {
+  editOrderAddress: ShopService['editOrderAddress'];
+}
+
+const serviceSource: EditOrderAddressSource = {
+  editOrderAddress: (...args) => Services.shopService.editOrderAddress(...args),
+};
 
 export class EditOrderAddressController extends AddressFormController {
   order: MyOrderItemTo | undefined;
@@ -29,6 +39,7 @@ export class EditOrderAddressController extends AddressFormController {
   constructor(
     private readonly args: RouteArgs | undefined,
     private readonly deps: EditOrderAddressDependencies,
+    private readonly source: EditOrderAddressSource = serviceSource,
   ) {
     super();
   }
@@ -75,7 +86,7 @@ export class EditOrderAddressController extends AddressFormController {
   async save(): Promise<void> {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
-    const outcome = await this.settledRequest(Services.shopService.editOrderAddress(this.request()), { showLoadingDialog: true });
+    const outcome = await this.settledRequest(this.source.editOrderAddress(this.request()), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

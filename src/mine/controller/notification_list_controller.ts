@@ -5,6 +5,7 @@
  * paged list offers "重试" instead of waiting for ever.
  */
 import { ApiController, RequestFailure } from '@/base/api_controller';
+import type { AccountService } from '@/account/model/account_service';
 import { ListMessageReq, type MessageItemTo } from '@/account/model/message_records';
 import { Services } from '@/common/services';
 import {
@@ -17,14 +18,24 @@ import {
 import { toNamed } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
 
-export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
 import { Toast } from '@/widget/toast';
 
+export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
+
+/** What the notification lists ask of the services. Tests hand in their own. */
+export interface NotificationListSource {
+  listMessage: AccountService['listMessage'];
+}
+
+const serviceSource: NotificationListSource = {
+  listMessage: (...args) => Services.accountService.listMessage(...args),
+};
+
 /** One page of a message type, for a paged list. */
-async function listMessages(controller: ApiController, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
+async function listMessages(controller: ApiController, source: NotificationListSource, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
   const req = new ListMessageReq({ messageType, pageIndex, pageSize, unreadCount });
   try {
-    return (await controller.doRequest(Services.accountService.listMessage(req), { handleError: false })) ?? [];
+    return (await controller.doRequest(source.listMessage(req), { handleError: false })) ?? [];
   } catch (error) {
     if (error instanceof RequestFailure) Toast.error(error.message);
     throw error;
@@ -35,7 +46,10 @@ export class NotificationListController extends ApiController {
   unreadCount = 0;
   private opening = false;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(
+    private readonly args: RouteArgs | undefined,
+    private readonly source: NotificationListSource = serviceSource,
+  ) {
     super();
   }
 
@@ -45,7 +59,7 @@ export class NotificationListController extends ApiController {
   }
 
   list(pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
-    return listMessages(this, SHIPPING_MESSAGE_TYPE, this.unreadCount, pageIndex, pageSize);
+    return listMessages(this, this.source, SHIPPING_MESSAGE_TYPE, this.unreadCount, pageIndex, pageSize);
   }
 
   /** A shipping row's tap: the logistics of its order; further taps wait until that page has closed. */
@@ -64,7 +78,10 @@ export class TextNotificationListController extends ApiController {
   type: NotificationType = NotificationType.account;
   unreadCount = 0;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(
+    private readonly args: RouteArgs | undefined,
+    private readonly source: NotificationListSource = serviceSource,
+  ) {
     super();
   }
 
@@ -81,6 +98,6 @@ export class TextNotificationListController extends ApiController {
   }
 
   list(pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
-    return listMessages(this, NOTIFICATION_TYPES[this.type].messageType, this.unreadCount, pageIndex, pageSize);
+    return listMessages(this, this.source, NOTIFICATION_TYPES[this.type].messageType, this.unreadCount, pageIndex, pageSize);
   }
 }

@@ -24,6 +24,9 @@ import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 import { clipRemark, coinConfirmText, coinTapOf, COIN_SHORT_TEXT, commitStepOf, defaultShopChannel, shownAmountsOf, type ShownAmounts } from './shop_cashier_rules';
+import type { CommonService } from '@/base/common_service';
+import type { MineService } from '@/mine/model/mine_service';
+import type { ShopService } from '@/shop/model/shop_service';
 
 /** What the cashier's collaborators do; tests hand in their own. */
 export interface ShopCashierDeps {
@@ -32,6 +35,21 @@ export interface ShopCashierDeps {
 
 const defaultDeps: ShopCashierDeps = {
   confirm: async (message) => (await showAlert({ message })) === true,
+};
+
+/** What the shop cashier asks of the services. Tests hand in their own. */
+export interface ShopCashierSource {
+  listPaymentChannel: CommonService['listPaymentChannel'];
+  defaultAddress: MineService['defaultAddress'];
+  checkOrder: ShopService['checkOrder'];
+  order: ShopService['order'];
+}
+
+const serviceSource: ShopCashierSource = {
+  listPaymentChannel: (...args) => Services.commonService.listPaymentChannel(...args),
+  defaultAddress: (...args) => Services.mineService.defaultAddress(...args),
+  checkOrder: (...args) => Services.shopService.checkOrder(...args),
+  order: (...args) => Services.shopService.order(...args),
 };
 
 export class ShopCashierController extends PaymentController {
@@ -58,6 +76,7 @@ export class ShopCashierController extends PaymentController {
     private readonly args: RouteArgs | undefined,
     appController: AppController = find(AppController),
     private readonly deps: ShopCashierDeps = defaultDeps,
+    private readonly source: ShopCashierSource = serviceSource,
   ) {
     super();
     this.appController = appController;
@@ -90,7 +109,7 @@ export class ShopCashierController extends PaymentController {
   }
 
   private async _loadChannels(): Promise<void> {
-    const channels = await this.doRequest(Services.commonService.listPaymentChannel());
+    const channels = await this.doRequest(this.source.listPaymentChannel());
     this.paymentChannels.value = channels ?? [];
     this._setDefaultChannel();
   }
@@ -100,7 +119,7 @@ export class ShopCashierController extends PaymentController {
   }
 
   async getDefaultAddress(): Promise<void> {
-    const address = await this.doRequest(Services.mineService.defaultAddress());
+    const address = await this.doRequest(this.source.defaultAddress());
     this._address.value = address ?? new DeliveryAddressTo();
     this.addressState.value = 'done';
     if (this.hasAddress) await this.checkOrder();
@@ -110,7 +129,7 @@ export class ShopCashierController extends PaymentController {
   async checkOrder(): Promise<boolean> {
     const req = CheckOrderRequest.of(this.address, this.sku.value.id, this.quantity.value);
     let message: string | undefined;
-    const outcome = await this.requestOutcome(Services.shopService.checkOrder(req), {
+    const outcome = await this.requestOutcome(this.source.checkOrder(req), {
       showLoadingDialog: true,
       handleError: false,
       onError: (_code, errMessage) => (message = errMessage),
@@ -206,7 +225,7 @@ export class ShopCashierController extends PaymentController {
       payMethod,
       remark: this.remarkController.value,
     });
-    const outcome = await this.requestOutcome(Services.shopService.order(req), { showLoadingDialog: true });
+    const outcome = await this.requestOutcome(this.source.order(req), { showLoadingDialog: true });
     if (outcome.kind !== 'done') return;
     const orderSn = outcome.data?.orderSn;
     if (type === PaymentType.coin) {
