@@ -6,9 +6,9 @@ import { MyRepoTo } from '@/box/model/my_repo_to';
 import { AppController, BUY_NOTICE, KEY_USER } from '@/common/app_controller';
 import { DialogQueue } from '@/common/dialog_queue';
 import { setToken } from '@/common/session';
-import { kv, resetStoreForTest } from '@/platform/kv_store';
+import { kv } from '@/platform/kv_store';
 import { push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { closeTopOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { closeTopOverlay, overlays } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -23,9 +23,6 @@ function freshController(): AppController {
 }
 
 beforeEach(() => {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   setRoutes([{ name: '/', page: () => Page }]);
   startNavigation('/');
 });

@@ -40,8 +40,6 @@ function tableWithPlainPages(): RouteEntry[] {
 }
 
 beforeEach(async () => {
-  resetRegistry();
-  resetNavigation();
   opened.length = 0;
   await mountHost();
   setRoutes(tableWithPlainPages());

@@ -9,8 +9,8 @@ import { readAddressListArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
-import { resetOverlays, toasts } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import { toasts } from '@/platform/overlays';
+import { put } from '@/platform/registry';
 
 const address = (id: number, defaultFlag?: number) =>
   new DeliveryAddressTo({
@@ -46,8 +46,6 @@ class FakeMineService {
 let service: FakeMineService;
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   service = new FakeMineService();
   put(service as unknown as MineService, { as: MineService, permanent: true });
   Services.resetCache();

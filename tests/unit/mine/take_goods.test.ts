@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { ApiResponse } from '@/base/api_response';
-import { resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
+import { setUnauthorizedHandler } from '@/base/api_controller';
 import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
-import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount, toasts } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
@@ -106,9 +106,6 @@ function open(isNormalGoods = true): void {
 }
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
-  resetSignOut();
   setUnauthorizedHandler(() => undefined);
   source = new ScriptedTakeGoods();
 });
