@@ -49,7 +49,7 @@ describe('loadPage', () => {
     const controller = new ListController();
     let settled = false;
     let answer!: (reply: ApiResponse<string[]>) => void;
-    void loadPage(controller, new Promise((resolve) => (answer = resolve))).then(
+    void loadPage(controller, new Promise<ApiResponse<string[]>>((resolve) => (answer = resolve))).then(
       () => (settled = true),
       () => (settled = true),
     );
