@@ -4,8 +4,9 @@
  * opened with on every page. A failed page shows the runner's toast and fails, so that the
  * paged list offers "重试" instead of waiting for ever.
  */
-import { ApiController, RequestFailure } from '@/base/api_controller';
 import type { AccountService } from '@/account/model/account_service';
+import { ApiController } from '@/base/api_controller';
+import { loadPage } from '@/base/page_load';
 import { ListMessageReq, type MessageItemTo } from '@/account/model/message_records';
 import { Services } from '@/common/services';
 import {
@@ -17,8 +18,6 @@ import {
 } from '@/mine/model/message_route_args';
 import { toNamed } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
-
-import { Toast } from '@/widget/toast';
 
 export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
 
@@ -32,14 +31,9 @@ const serviceSource: NotificationListSource = {
 };
 
 /** One page of a message type, for a paged list. */
-async function listMessages(controller: ApiController, source: NotificationListSource, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
+function listMessages(controller: ApiController, source: NotificationListSource, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
   const req = new ListMessageReq({ messageType, pageIndex, pageSize, unreadCount });
-  try {
-    return (await controller.doRequest(source.listMessage(req), { handleError: false })) ?? [];
-  } catch (error) {
-    if (error instanceof RequestFailure) Toast.error(error.message);
-    throw error;
-  }
+  return loadPage(controller, source.listMessage(req));
 }
 
 export class NotificationListController extends ApiController {
