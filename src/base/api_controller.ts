@@ -19,6 +19,7 @@
  * | `settledRequest` | toast, settles as 'failed' | never settles: the flow that asked goes no further |
  * | `requestEnd` | no toast, settles with the text to show | settles as 'signedOut': a busy flag is freed on every end |
  * | `backgroundRequest` | toast | settles, and nobody waits for it |
+ * | `loadPage` (page_load.ts, a page of a paged list) | toast, rejects | rejects: the list offers a retry |
  *
  * A controller uses its own methods (`this.doRequest`, `this.requestOutcome`,
  * `this.settledRequest`, `this.requestEnd`), which add the close rule: once the controller
