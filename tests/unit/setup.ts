@@ -31,6 +31,8 @@ const resets: Array<() => Promise<void>> = [
 ];
 
 beforeEach(async () => {
+  // A test in the node environment (a browser of its own, a build) has none of the app's singletons.
+  if (typeof window === 'undefined') return;
   for (const reset of resets) {
     try {
       await reset();
@@ -39,4 +41,5 @@ beforeEach(async () => {
       if (!String(error).includes('[vitest]')) throw error;
     }
   }
-});
+  // The first test of a file loads these modules, which can take a while on a busy machine.
+}, 20_000);
