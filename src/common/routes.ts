@@ -116,7 +116,7 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/settings', () => import('@/mine/view/settings/settings_page.vue')),
     // AccountPage, given the process-wide AppController. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/account', () => import('@/mine/view/settings/account_page.vue')),
-    // AboutPage, given the AboutController that the home shell registered. Arguments: none.
+    // AboutPage, given the AboutController that the home shell registers. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),

@@ -6,18 +6,14 @@
  */
 import Big from 'big.js';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
+import { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL, hasChannel, money } from '@/base/payment/cashier_rules';
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
 import { OrderReq } from '@/box/model/order_req';
 import { parseAmount } from '@/util/amount';
 
-/** `channelType` of the listed channels. */
-export const ALIPAY_CHANNEL = 0;
-export const WECHAT_CHANNEL = 1;
-/** The box cashier's points channel (the shop cashier's is 3). */
+/** The box cashier's points channel (the shop cashier's is 3); the money channels are both cashiers'. */
 export const COIN_CHANNEL = 2;
-
-export const COIN_SHORT_TEXT = '点券不足';
-export const CHOOSE_PAYMENT_TEXT = '请选择支付方式';
+export { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL };
 
 /** The user's choice on the cashier. */
 export interface PaymentChoice {
@@ -36,15 +32,6 @@ export interface Amounts {
 
 /** A non-negative decimal text as a number; undefined for anything else ("", "-5", "1e3", "12元"). */
 export { parseAmount };
-
-/** Two decimals, rounded half up. */
-export function money(value: Big): string {
-  return value.toFixed(2, Big.roundHalfUp);
-}
-
-export function hasChannel(channels: readonly PaymentChannelTo[], channelType: number): boolean {
-  return channels.some((c) => c.channelType === channelType);
-}
 
 /**
  * The way to pay that the cashier picks by itself: Alipay when an Alipay channel is

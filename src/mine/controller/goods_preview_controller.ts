@@ -12,10 +12,9 @@ import { toNamed } from '@/common/route_map';
 import { Services } from '@/common/services';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
 import { back, type RouteArgs } from '@/platform/navigation';
-import { screenWidth, withImageScheme } from '@/shop/controller/goods_detail_controller';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { headerOpacityAt } from '@/shop/view/header_fade_rules';
+import { headerOpacityAt, screenWidth, withImageScheme } from '@/widget/goods_detail';
 
 export interface GoodsPreviewSource {
   getGoodsDetail(goodsId: bigint): Promise<ApiResponse<GoodsDetailTo>>;

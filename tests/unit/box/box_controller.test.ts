@@ -122,7 +122,7 @@ describe('the start loads', () => {
     services.rewards = () => ok([reward(0, 2)]);
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
-    await import('@/mine/view/open_box_notice_dialog.vue');
+    await import('@/widget/dialogs/open_box_notice_dialog.vue');
     const c = await started();
     expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);
