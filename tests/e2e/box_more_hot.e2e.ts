@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, requestsAnswered, screenshot, settled, type LogEntry } from './harness';
+import { mock, openApp, openRoute, pageErrors, requestsAnswered, screenshot, sent, settled } from './harness';
 
 declare global {
   interface Window {
@@ -18,22 +18,6 @@ async function boxTab(): Promise<Page> {
     await dialog.waitFor({ state: 'detached' });
   }
   return page;
-}
-
-/** Opens a route the way a server-sent route path does (the test build's hook). */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void window.__xiaxiDev?.toNamed(route);
-  }, name);
-}
-
-/** The parameters of the REST requests to `path` so far, numbers as their text. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const entries: LogEntry[] = await mock.log();
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return entries
-    .filter((e) => e.path === `/app/v1/${path}`)
-    .map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
 }
 
 /** A horizontal drag across the middle of the element, right to left. */
