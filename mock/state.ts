@@ -246,9 +246,17 @@ export interface GamePlayer {
   messages: GameMessage[];
 }
 
+/** A user's daily tasks: 0 to do, 1 its reward ready, 2 claimed. */
+export interface GameTasks {
+  share: number;
+  checkIn: number;
+}
+
 export interface GameState {
   /** User id → traveller; made on a user's first game request. */
   players: Record<string, GamePlayer>;
+  /** User id → the day's tasks; made on a user's first task request. */
+  tasks: Record<string, GameTasks>;
 }
 
 export interface MockState {
@@ -283,7 +291,7 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {} },
+    game: { players: {}, tasks: {} },
     shop: fixtureShopState(),
     goodsOrders: fixtureGoodsOrders(),
   };
