@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { UNSAFE_DESCRIPTION_GOODS } from '../../mock/fixtures/shop';
+import { UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
 import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
@@ -84,6 +84,37 @@ describe('goods search and the goods detail', () => {
     await detail.getByText('图片加载失败时也不应执行脚本').waitFor();
     expect(await detail.getByTestId('goods-detail-bottom').count()).toBe(0);
     expect(await detail.getByTestId('goods-description').locator('script, [onerror]').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps a description that would cover the screen inside its box, and opens its link in the in-app web page', async () => {
+    const page = await home(true);
+    await page.route(`${UNSAFE_LINK}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>福利</title><body data-state="shown">福利</body>' }));
+    await open(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS });
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    const list = detail.getByTestId('goods-detail-list');
+    /** True when a tap at the middle of the element lands on it (nothing is laid over it). */
+    const onTop = (testId: string) =>
+      detail.getByTestId(testId).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+    // At the top, and scrolled to the red block and the link at the end.
+    expect(await onTop('goods-detail-buy')).toBe(true);
+    expect(await onTop('goods-header-back')).toBe(true);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await detail.getByTestId('goods-header-bar').waitFor();
+    expect(await onTop('goods-detail-buy')).toBe(true);
+    expect(await onTop('goods-header-bar')).toBe(true);
+    const link = detail.getByTestId('goods-description').getByText('限时福利，点此领取');
+    expect(await link.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+
+    await link.tap();
+    const frame = page.locator('iframe.webview-page__frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(UNSAFE_LINK);
+    expect(page.context().pages()).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
 
