@@ -16,8 +16,8 @@ import { bindServices, startBackend, type Backend } from '../support/mock_backen
 const Page = defineComponent({ render: () => h('div') });
 const DialogA = defineComponent({ name: 'DialogA', render: () => h('div') });
 const DialogB = defineComponent({ name: 'DialogB', render: () => h('div') });
-const Sheet = defineComponent({ name: 'Sheet', render: () => h('div') });
-const Confirm = defineComponent({ name: 'Confirm', render: () => h('div') });
+const Sheet = defineComponent({ name: 'UserSheet', render: () => h('div') });
+const Confirm = defineComponent({ name: 'UserConfirm', render: () => h('div') });
 
 function freshController(): AppController {
   resetRegistry();
