@@ -109,9 +109,9 @@ export function commitStepOf(o: { hasAddress: boolean; type: PaymentType; canOrd
   return { kind: 'order' };
 }
 
-/** The question before a points order. */
+/** The question before a points order, with the points as the pay bar shows them. */
 export function coinConfirmText(points: string | undefined): string {
-  return `确认支付${points ?? '0'}点券？`;
+  return `确认支付${shownFigure(points)}点券？`;
 }
 
 /** The remark as typed, cut to its 50 characters (counted as the user sees them). */

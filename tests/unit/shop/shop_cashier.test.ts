@@ -171,7 +171,7 @@ describe('ShopCashierPage', () => {
 
     // Cancelled: nothing is placed.
     await page.tap('cashier_pay');
-    expect(host.text()).toContain('确认支付28点券？');
+    expect(host.text()).toContain('确认支付28.00点券？');
     await answerAlert(false);
     expect(orderBodies()).toEqual([]);
 
