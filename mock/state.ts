@@ -21,8 +21,9 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {} },
+    game: { players: {}, tasks: {} },
     shop: fixtureShopState(),
+    search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),
   };
 }
