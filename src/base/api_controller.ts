@@ -27,7 +27,7 @@
  * (sign-in steps, the push client) and for requests that outlive their page.
  */
 import { Controller } from '@/platform/registry';
-import { hideLoading, showLoading } from '@/platform/overlays';
+import { hideLoading, showLoading } from '@/platform/loading';
 import { Toast } from '@/platform/toast';
 import { isUnauthorized, type ApiResponse } from './api_response';
 

@@ -12,7 +12,7 @@ import { placedPages, swipeTarget } from '@/widget/tab_bar_view_rules';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';

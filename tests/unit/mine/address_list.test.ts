@@ -9,7 +9,7 @@ import { readAddressListArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put, remove } from '@/platform/registry';
 import { heldSource } from '../support/held_requests';
 

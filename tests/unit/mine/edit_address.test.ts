@@ -11,7 +11,7 @@ import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
 import { limitTyping, type InputLimits } from '@/mine/view/address_input_limits';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 
 const REGIONS = [

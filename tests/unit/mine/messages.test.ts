@@ -11,7 +11,7 @@ import { categoryTarget, MessageController, unreadBadge } from '@/mine/controlle
 import { NotificationListController, TextNotificationListController } from '@/mine/controller/notification_list_controller';
 import { readShippingAction } from '@/mine/view/notification/shipping_action';
 import { notificationPermissionBridge, type NotificationPermissionStandIn } from '@/platform/bridges/notification_permission';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { markReady, put } from '@/platform/registry';
 
 class FakeAccountService {

@@ -16,7 +16,8 @@ import {
   type RegionSelection,
 } from '@/mine/controller/region_cascade';
 import RegionPicker from '@/mine/view/region_picker.vue';
-import { OVERLAY_KEY, toasts } from '@/platform/overlays';
+import { OVERLAY_KEY } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import type { LevelData } from '@/widget/multi_level_picker/multi_level_picker';
 import PickerLevel from '@/widget/multi_level_picker/multi_level_picker_level.vue';

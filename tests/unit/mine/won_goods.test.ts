@@ -16,7 +16,9 @@ import { RepositoryController, tabIndexOf, type RepositoryRow } from '@/mine/con
 import { RepositoryActions, type RepositoryOpeners } from '@/mine/view/repository_actions';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { back, currentRoute, resetNavigation, setRoutes, startNavigation, type RouteArgs } from '@/platform/navigation';
-import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { topPage } from '@/platform/page_stack';
 import { find, put } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { find, isRegistered, put, remove, resetRegistry } from '@/platform/registry';
 import { GoodsController } from '@/shop/controller/goods_controller';
 import { NewShopController, SHOP_TAG } from '@/shop/controller/new_shop_controller';
