@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { mock, openApp, pageErrors, requestsAnswered, screenshot, settled, signedIn, type FaultRule, type LogEntry } from './harness';
+import { mock, openApp, overlaysIn, pageErrors, requestsAnswered, screenshot, settled, signedIn, type FaultRule, type LogEntry } from './harness';
 
 const requests = async (path: string): Promise<LogEntry[]> => (await mock.log()).filter((e) => e.path === `/app/v1/${path}`);
 const count = (path: string) => async () => (await requests(path)).length;
@@ -60,7 +60,8 @@ describe('custom boxes', () => {
     await page.getByRole('dialog').first().waitFor();
     await settled(page);
     await screenshot(page, 'diy-box-share');
-    await page.mouse.click(20, 20);
+    await overlaysIn(page);
+    await page.locator('.overlay__barrier').last().click({ position: { x: 20, y: 20 } });
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
 
     await cards.nth(1).getByTestId('diy-box-buy').tap();
