@@ -22,7 +22,7 @@ export class BoxMusic {
     /** Whether the box tab is the home tab shown. */
     private readonly onBoxTab: () => boolean,
     /** Whether the owner has closed: a source that loads after that plays nothing. */
-    private readonly closed: () => boolean,
+    private readonly ownerClosed: () => boolean,
   ) {}
 
   get player(): AudioPlayer {
@@ -59,7 +59,7 @@ export class BoxMusic {
     const player = this.player;
     player.load(BOX_MUSIC).then(
       () => {
-        if (this.closed()) return;
+        if (this.ownerClosed()) return;
         player.loop(true);
         // The switch may have gone off, or the tab been left, while the source loaded.
         if (this.on.value && this.onBoxTab()) return player.play();
@@ -70,7 +70,7 @@ export class BoxMusic {
 
   /** While the switch is on: starts the music the first time, else resumes it. */
   resume(): void {
-    if (!this.on.value || this.closed()) return;
+    if (!this.on.value || this.ownerClosed()) return;
     if (this.player.duration === undefined) {
       this.play();
       return;
