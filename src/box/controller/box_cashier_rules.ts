@@ -10,6 +10,7 @@ import { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL, h
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
 import { OrderReq } from '@/box/model/order_req';
 import { parseAmount } from '@/util/amount';
+import type { PaymentRow } from '@/widget/cashier';
 
 /** The box cashier's points channel (the shop cashier's is 3); the money channels are both cashiers'. */
 export const COIN_CHANNEL = 2;
@@ -47,6 +48,18 @@ export function defaultChannelOf(channels: readonly PaymentChannelTo[]): Payment
   if (hasChannel(channels, ALIPAY_CHANNEL)) return PaymentType.alipay;
   if (hasChannel(channels, WECHAT_CHANNEL)) return PaymentType.wx;
   return PaymentType.none;
+}
+
+/**
+ * The payment card's rows: points, Alipay and WeChat Pay, each only while a channel of its
+ * type is listed; points are marked while they are used, a money row while it is the way chosen.
+ */
+export function paymentRowsOf(channels: readonly PaymentChannelTo[], useCoin: boolean, type: PaymentType): PaymentRow[] {
+  const rows: PaymentRow[] = [];
+  if (hasChannel(channels, COIN_CHANNEL)) rows.push({ key: 'coin', marked: useCoin });
+  if (hasChannel(channels, ALIPAY_CHANNEL)) rows.push({ key: 'alipay', marked: type === PaymentType.alipay });
+  if (hasChannel(channels, WECHAT_CHANNEL)) rows.push({ key: 'wx', marked: type === PaymentType.wx });
+  return rows;
 }
 
 /** Picks the default channel unless a type is chosen already. */
