@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fingerSwipeLeft, isLosslessNumber, mock, openApp, pageErrors } from './harness';
+import { fingerSwipeLeft, isLosslessNumber, mock, openApp, pageErrors, settled } from './harness';
 
 declare global {
   interface Window {
@@ -31,7 +31,9 @@ describe('more boxes by touch', () => {
     await more.locator('[data-testid=more-box-page-0] [data-testid=box-item]').first().waitFor();
     expect(await selectedTab(page)).toBe('潮玩手办');
 
-    // Across the cards of the list, which scrolls vertically on its own.
+    // Once the page has slid fully in (a swipe during the slide starts off the list), across
+    // the cards of the list, which scrolls vertically on its own.
+    await settled(page);
     await fingerSwipeLeft(page, '[data-testid=more_box_page] [data-testid=more-box-page-0]');
     await expect.poll(() => selectedTab(page)).toBe('数码科技');
     await more.locator('[data-testid=more-box-page-1] [data-testid=box-item]').first().waitFor();
