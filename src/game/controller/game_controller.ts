@@ -87,7 +87,20 @@ export interface ActivityListState {
 
 /** The key through which the controller reaches the page's activity list. */
 export class ActivityListKey {
-  currentState: ActivityListState | undefined;
+  private state: ActivityListState | undefined;
+
+  /** The list while it is on screen. */
+  get currentState(): ActivityListState | undefined {
+    return this.state;
+  }
+
+  /** The list, shown; answers its removal for when it goes. */
+  attach(state: ActivityListState): () => void {
+    this.state = state;
+    return () => {
+      if (this.state === state) this.state = undefined;
+    };
+  }
 }
 
 export class GameController extends ApiController {

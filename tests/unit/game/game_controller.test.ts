@@ -276,7 +276,7 @@ describe('the index and the distance timer', () => {
   it('inserts one slot per message into the shown activity list, only when animated', async () => {
     const c = await started();
     const inserted: number[] = [];
-    c.activityListKey.currentState = { insertItem: (i) => inserted.push(i) };
+    c.activityListKey.attach({ insertItem: (i) => inserted.push(i) });
     await reply(indexOf({ messages: 3 }));
     expect(inserted).toEqual([]);
     source.indexReply = () => ok(indexOf({ messages: 3 }));
@@ -385,7 +385,7 @@ describe('collecting the reward', () => {
   it('shows the reward dialog, reloads the index at once with the activity animation, and toasts the message after the dialog', async () => {
     const c = await started();
     const inserted: number[] = [];
-    c.activityListKey.currentState = { insertItem: (i) => inserted.push(i) };
+    c.activityListKey.attach({ insertItem: (i) => inserted.push(i) });
     source.indexReply = () => ok(indexOf({ messages: 1 }));
     source.calls.length = 0;
     let answer!: () => void;
