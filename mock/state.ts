@@ -276,16 +276,21 @@ export interface GamePlayer {
   explorations: number;
   /** Roads completed. */
   roads: number;
-  /** Today's tasks: 0 not done, 1 done with the reward to collect, 2 collected. */
-  checkInStatus: number;
-  shareStatus: number;
   /** Newest first. */
   messages: GameMessage[];
+}
+
+/** A user's daily tasks: 0 to do, 1 its reward ready, 2 claimed. */
+export interface GameTasks {
+  share: number;
+  checkIn: number;
 }
 
 export interface GameState {
   /** User id → traveller; made on a user's first game request. */
   players: Record<string, GamePlayer>;
+  /** User id → the day's tasks; made on a user's first task request. */
+  tasks: Record<string, GameTasks>;
 }
 
 export interface SearchState {
@@ -327,7 +332,7 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {} },
+    game: { players: {}, tasks: {} },
     shop: fixtureShopState(),
     search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),

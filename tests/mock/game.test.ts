@@ -62,13 +62,13 @@ describe('the travel game', () => {
     expect(body(await get('apiPlayer/changeAdventure', { logId: next.id }))).toMatchObject({ success: false, errMessage: '该BUFF已失效' });
   });
 
-  it('a share marks the share task done; the tasks list check-in and share', async () => {
+  it('a player without props: a share marks the share task done', async () => {
     token = await t.signIn(GAME_NO_PROPS_MOBILE);
     const statuses = async () => ((await get('Item/getItems')).json as { data: Json[] }).data.map((task) => [num(task.type), num(task.status)]);
-    expect(await statuses()).toEqual([[0, 0], [1, 0]]);
+    expect(await statuses()).toEqual([[1, 0], [0, 1]]);
     expect(num((await index()).explorePropCount)).toBe(0);
     await get('apiPlayer/share');
-    expect(await statuses()).toEqual([[0, 0], [1, 1]]);
+    expect(await statuses()).toEqual([[1, 1], [0, 1]]);
   });
 
   it('pages through about 40 activity messages, newest first, and ends on an empty page', async () => {
