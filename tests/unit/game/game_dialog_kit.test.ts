@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ActionButton from '@/game/widget/action_button.vue';
 import CommonDialog from '@/game/widget/common_dialog.vue';
@@ -12,7 +12,7 @@ import { settle, startHost, stopHost, track } from '../widget/widget_host';
 
 /** A congratulation card as the game's dialogs use it. */
 const Card = defineComponent({
-  props: { cancelText: { type: String, default: undefined }, titleType: { type: String, default: TitleType.normal } },
+  props: { cancelText: { type: String, default: undefined }, titleType: { type: String as PropType<TitleType>, default: TitleType.normal } },
   setup: (props) => () =>
     h(CongratulationDialog, { title: '恭喜获得', titleType: props.titleType, cancelText: props.cancelText, confirmText: '收下' }, () => h('p', { class: 'card-body' }, '旅行颈枕')),
 });
