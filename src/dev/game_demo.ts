@@ -9,13 +9,6 @@ import { showDialog } from '@/platform/overlays';
 import GameDemoCard from './game_demo_card.vue';
 import GameDemoSheet from './game_demo_sheet.vue';
 
-export const DEMO_BAG_ROWS = [
-  { name: '星空投影灯碎片', text: '数量：3/5', image: '/mock/img/goods_1.png', action: '合成', enabled: false },
-  { name: '黄金盲盒', text: '数量：12', image: '/mock/img/box_103.png', action: '开启', enabled: true },
-  { name: '白银点券卡', text: '数量：6/5', image: '/mock/img/goods_2.png', action: '升级', enabled: true },
-  { name: '旅行颈枕', text: '可提取至仓库', image: '/mock/img/goods_3.png', action: '提取', enabled: true },
-];
-
 const found = (init: ConstructorParameters<typeof DiscoveryResultTo>[0]) => new DiscoveryResultTo(init);
 
 export interface GameDemo {
