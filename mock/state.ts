@@ -265,6 +265,11 @@ export interface GameState {
   players: Record<string, GamePlayer>;
 }
 
+export interface SearchState {
+  /** 'empty': both custom-box rankings answer no boxes. */
+  rankings: 'full' | 'empty';
+}
+
 export interface MockState {
   /** Sign-in token → user id. */
   sessions: Record<string, string>;
@@ -284,6 +289,8 @@ export interface MockState {
   game: GameState;
   /** The goods shop: search histories, stock. */
   shop: ShopState;
+  /** The search service: the rankings switch. */
+  search: SearchState;
   /** User id → goods orders (shop orders and pick-ups), newest first; add with `addGoodsOrder`. */
   goodsOrders: Record<string, GoodsOrder[]>;
 }
@@ -299,6 +306,7 @@ export function createState(): MockState {
     user: fixtureUserState(),
     game: { players: {} },
     shop: fixtureShopState(),
+    search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),
   };
 }
