@@ -75,9 +75,9 @@ function buildPages(): RouteEntry[] {
     // MoreBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/more', () => import('@/box/view/more_box/more_box.vue')),
     // DiyBoxListPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/diy', placeholder('自定盲盒')),
+    GetPageWithWebReloadCheck('/box/diy', () => import('@/box/view/diy_box_list/diy_box_list_page.vue')),
     // DiyBoxPage. boxId: integer, optional; exceptionFlag: integer, optional; noBox: boolean, default false.
-    GetPageWithWebReloadCheck('/box/diy/edit', placeholder('编辑盲盒')),
+    GetPageWithWebReloadCheck('/box/diy/edit', () => import('@/box/view/diy_box/diy_box_page.vue')),
     // AddDiyGoodsPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/diy/edit/addGoods', placeholder('添加商品')),
     // OpenBoxPage. id, quantity: integers; orderSn: text.
@@ -143,11 +143,11 @@ function buildPages(): RouteEntry[] {
     // RewardDetail. playerId: integer.
     GetPageWithWebReloadCheck('/game/rewardDetail', placeholder('奖励详情')),
     // HandbookPage. Arguments: none.
-    GetPageWithWebReloadCheck('/game/handbook', placeholder('图鉴')),
+    GetPageWithWebReloadCheck('/game/handbook', () => import('@/game/view/handbook/handbook_page.vue')),
     // MyBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box_page.vue')),
     // GameBoxDetailPage. boxId: integer, optional.
-    GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
+    GetPageWithWebReloadCheck('/game/boxDetail', () => import('@/game/view/box_detail/game_box_detail_page.vue')),
   ];
   // Every route of the route map has its entry: a missing one is named by the type-check here.
   type Missing = Exclude<RouteName, (typeof table)[number]['name']>;
