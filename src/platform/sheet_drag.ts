@@ -92,7 +92,8 @@ export function attachSheetDrag(sheet: HTMLElement, onClose: () => void): () => 
     follow(dy);
   };
 
-  const onEnd = () => {
+  /** The finger left: close or spring back. A cancelled touch (the system took it) always springs back. */
+  const onEnd = (event: TouchEvent) => {
     if (phase !== 'dragging') {
       phase = 'idle';
       return;
@@ -102,7 +103,7 @@ export function attachSheetDrag(sheet: HTMLElement, onClose: () => void): () => 
     const last = samples[samples.length - 1]!;
     const elapsed = last.t - first.t;
     const velocity = elapsed > 0 ? (last.y - first.y) / elapsed : 0;
-    if (sheetDragCloses(distance, sheet.offsetHeight, velocity)) {
+    if (event.type === 'touchend' && sheetDragCloses(distance, sheet.offsetHeight, velocity)) {
       sheet.style.transition = SLIDE_OUT;
       sheet.style.transform = 'translateY(100%)';
       setState('idle');

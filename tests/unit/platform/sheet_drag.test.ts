@@ -25,7 +25,7 @@ afterEach(() => {
 
 function touch(target: Element, type: string, x: number, y: number): TouchEvent {
   const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent;
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' || type === 'touchcancel' ? [] : [{ clientX: x, clientY: y }] });
   target.dispatchEvent(event);
   return event;
 }
@@ -81,6 +81,19 @@ describe('the closing drag of a sheet', () => {
     expect(result.done).toBe(false);
     expect(content().attributes('data-drag')).toBe('settling');
     expect((content().element as HTMLElement).style.transform).toBe('');
+  });
+
+  it('springs back when the system cancels the touch, however far it went', async () => {
+    const result = track(showBottomSheet(Sheet, undefined, { dragDismissible: true }));
+    await settle();
+    const target = host.find('.sheet__list').element;
+    touch(target, 'touchstart', 100, 100);
+    now += 200;
+    touch(target, 'touchmove', 100, 400);
+    touch(target, 'touchcancel', 0, 0);
+    await settle();
+    expect(result.done).toBe(false);
+    expect(content().attributes('data-drag')).toBe('settling');
   });
 
   it.each([
