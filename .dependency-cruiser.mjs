@@ -11,6 +11,9 @@ const BASE_MAY_USE_IN_COMMON = ['api_client', 'auth_interceptor', 'log_intercept
 const FEATURES = ['box', 'mine', 'shop', 'search', 'game'];
 const FEATURE = `(${FEATURES.join('|')})`;
 
+/** The custom-box editor's goods picker, which still shows the shop tab's own views (see its rule). */
+const CUSTOM_BOX_GOODS_PICKER = '^src/box/view/add_goods/';
+
 /** The modules of common/ that must reach into the features: the route table (it imports the pages), the binding and the service accessors (they make and find the services). */
 const COMMON_MAY_USE_FEATURES = ['routes', 'app_binding', 'services'];
 
@@ -30,8 +33,21 @@ export default {
       comment:
         "A feature reads another feature's model/ (records, route arguments, its service), never its controller/ or view/: " +
         'pages open through the route map, shared rules live in src/base/, shared views in src/widget/.',
-      from: { path: `^src/${FEATURE}/` },
+      from: { path: `^src/${FEATURE}/`, pathNot: CUSTOM_BOX_GOODS_PICKER },
       to: { path: `^src/${FEATURE}/(controller|view)/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'custom-box-goods-picker-uses-only-the-shop-tab',
+      severity: 'error',
+      comment:
+        "The one crossing left: the custom-box editor's goods picker (src/box/view/add_goods/) shows the shop tab's goods " +
+        'lists, price range and SKU sheet with their controller, until those move below both features; it reaches nothing else ' +
+        "of another feature's controllers or views.",
+      from: { path: CUSTOM_BOX_GOODS_PICKER },
+      to: {
+        path: `^src/${FEATURE}/(controller|view)/`,
+        pathNot: ['^src/box/', '^src/shop/view/(shop_pager|shop_goods_list|set_price_range_dialog|root_tabs|price_range_button|choose_sku_opener)\\.(vue|ts)$', '^src/shop/controller/new_shop_controller\\.ts$'],
+      },
     },
     {
       name: 'shared-layers-use-no-feature-controller-or-view',
