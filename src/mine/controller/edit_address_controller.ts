@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue';
 import { Services } from '@/common/services';
 import { readAddressEditArgs } from '@/mine/model/address_route_args';
 import type { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
-import type { PickRegion } from '@/mine/view/region_picker_opener';
+import type { PickRegion } from '@/mine/view/region_picker/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { AddressFormController } from './address_form_controller';

@@ -6,7 +6,7 @@
  */
 import { ActionGuard } from '@/base/action_guard';
 import { Services } from '@/common/services';
-import type { PickRegion } from '@/mine/view/region_picker_opener';
+import type { PickRegion } from '@/mine/view/region_picker/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { EditOrderAddressReq } from '@/shop/model/edit_order_address_req';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';

@@ -14,7 +14,7 @@ import { requireLogin } from '@/common/uni_auth';
 import type { RouteArgs } from '@/platform/navigation';
 import { find } from '@/platform/registry';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
-import { showChooseSkuDialog } from '@/shop/view/choose_sku_opener';
+import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { headerOpacityAt, screenWidth, withImageScheme } from '@/widget/goods_detail';
 import { showBottomMessage } from '@/widget/dialogs/dialogs';
 import { readGoodsDetailArgs } from '@/shop/model/goods_detail_args';

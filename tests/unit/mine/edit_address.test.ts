@@ -10,7 +10,7 @@ import { checkCanSave, type AddressForm } from '@/mine/controller/edit_address_r
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
-import { limitTyping, type InputLimits } from '@/mine/view/address_input_limits';
+import { limitTyping, type InputLimits } from '@/mine/view/address_form/address_input_limits';
 import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 

@@ -15,7 +15,7 @@ import {
   shownColumns,
   type RegionSelection,
 } from '@/mine/controller/region_cascade';
-import RegionPicker from '@/mine/view/region_picker.vue';
+import RegionPicker from '@/mine/view/region_picker/region_picker.vue';
 import { OVERLAY_KEY } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';

@@ -13,7 +13,7 @@ import { setSignInFlow } from '@/common/uni_auth';
 import { MineController } from '@/mine/controller/mine_controller';
 import { MyBoxController } from '@/mine/controller/my_box_controller';
 import { RepositoryController, tabIndexOf, type RepositoryRow } from '@/mine/controller/repository_controller';
-import { RepositoryActions, type RepositoryOpeners } from '@/mine/view/repository_actions';
+import { RepositoryActions, type RepositoryOpeners } from '@/mine/view/repository/repository_actions';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { back, currentRoute, resetNavigation, setRoutes, startNavigation, type RouteArgs } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';

@@ -7,7 +7,7 @@ import { GoodsSpecsItemTo } from '@/shop/model/goods_specs_item_to';
 import type { ShopService } from '@/shop/model/shop_service';
 import type { SkuDetailRequest } from '@/shop/model/sku_detail_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { showChooseSkuDialog } from '@/shop/view/choose_sku_opener';
+import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { currentRoute, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
