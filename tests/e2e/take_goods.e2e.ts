@@ -82,13 +82,12 @@ async function takeOne(page: Page, listIndex: 0 | 1, pickPath: string, shots: bo
   await expect.poll(() => apply.getByTestId('apply-take-complete').textContent()).toContain('新疆');
   expect(await apply.locator('[data-can-commit=false]').count()).toBe(1);
   const checks = (await requests('goods/order/check')).length;
-  // Two quick taps: one check, one more refusal.
-  const commit = await apply.getByTestId('apply-take-commit').boundingBox();
+  // A second tap while the tap's refusal shows: one check, one more refusal.
   const refusals = await page.getByText('该地区暂不配送').count();
-  await page.touchscreen.tap(commit!.x + commit!.width / 2, commit!.y + commit!.height / 2);
+  await apply.getByTestId('apply-take-commit').tap();
   await expect.poll(async () => (await requests('goods/order/check')).length).toBe(checks + 1);
   await requestsAnswered(page);
-  await page.touchscreen.tap(commit!.x + commit!.width / 2, commit!.y + commit!.height / 2);
+  await apply.getByTestId('apply-take-commit').tap();
   await requestsAnswered(page);
   expect(await requests('goods/order/check')).toHaveLength(checks + 1);
   expect(await page.getByText('该地区暂不配送').count()).toBeLessThanOrEqual(refusals + 1);
