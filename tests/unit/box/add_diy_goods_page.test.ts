@@ -27,7 +27,7 @@ import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 
 const chooseSku = vi.hoisted(() => ({ next: undefined as unknown }));
-vi.mock('@/shop/view/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
+vi.mock('@/shop/view/choose_sku/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 
