@@ -48,6 +48,34 @@ export interface BagGoods {
   /** Goods: where extracting leads; points when absent. */
   extract?: BagEntry['extract'];
   needed?: number | null;
+  composeInto?: BagEntry['composeInto'];
+  upgradeInto?: BagEntry['upgradeInto'];
+}
+
+/** What a fragment found on the road composes into, by the fragment's name. */
+const FOUND_FRAGMENTS: Readonly<Record<string, { needed: number; into: NonNullable<BagEntry['composeInto']> }>> = {
+  蓝牙耳机碎片: { needed: 10, into: { name: '蓝牙降噪耳机', icon: '/mock/img/goods_5.png', goodsId: '609202', skuId: '619202', virtualCoin: '199.00', precious: 1 } },
+};
+
+/** A reward of the road or of an exploration as bag goods: goods extract into activity prizes. */
+export function bagGoodsOf(reward: { type: number; goodsId: number; goodsName: string; goodsIcon: string; description: string; goodsCount: number; preciousItem: number }): BagGoods {
+  const goods: BagGoods = {
+    type: reward.type,
+    name: reward.goodsName,
+    icon: reward.goodsIcon,
+    count: reward.goodsCount,
+    precious: reward.preciousItem,
+    description: reward.description,
+  };
+  if (reward.type === BAG_TYPE.goods) {
+    goods.extract = { kind: 'prize', goodsId: `60${reward.goodsId}`, skuId: `61${reward.goodsId}`, virtualCoin: reward.preciousItem === 1 ? '66.00' : '18.00' };
+  }
+  const fragment = reward.type === BAG_TYPE.fragment && Object.hasOwn(FOUND_FRAGMENTS, reward.goodsName) ? FOUND_FRAGMENTS[reward.goodsName] : undefined;
+  if (fragment) {
+    goods.needed = fragment.needed;
+    goods.composeInto = fragment.into;
+  }
+  return goods;
 }
 
 /** Adds `goods` to the user's bag, onto an entry of the same kind and name when there is one, and marks its kind new. */
@@ -69,6 +97,8 @@ export function putInBag(state: MockState, userId: string, goods: BagGoods): Bag
     precious: goods.precious,
     description: goods.description,
     ...(goods.type === BAG_TYPE.goods ? { extract: goods.extract ?? { kind: 'coin' as const, coin: '1.00' } } : {}),
+    ...(goods.composeInto ? { composeInto: goods.composeInto } : {}),
+    ...(goods.upgradeInto ? { upgradeInto: goods.upgradeInto } : {}),
   };
   bag.items.push(entry);
   return entry;
@@ -220,7 +250,7 @@ function composeOrUpgrade(ctx: RouteContext): RouteResult {
     return ok(resultWire(ctx, { ...goods, goodsId: put.itemId }));
   }
   if (entry.type === BAG_TYPE.coupon) {
-    if (!entry.upgradeInto || needed === null) return fail('GAME_COUPON_TOP', '已是最高等级的点券卡，无法继续升级');
+    if (!entry.upgradeInto || needed === null) return fail('GAME_COUPON_TOP', '该点券卡已是最高等级，无法继续升级');
     if (entry.count < needed) return fail('GAME_COUPON_SHORT', `点券卡不足，还差${needed - entry.count}张才能升级`);
     const into = entry.upgradeInto;
     take(bag, entry, needed);

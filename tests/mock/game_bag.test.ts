@@ -83,11 +83,28 @@ describe('the game bag', () => {
   it.each([
     ['黄金点券卡', { success: true }, 3],
     ['铂金点券卡', { success: true }, 4],
-    ['钻石点券卡', { success: false, errMessage: '已是最高等级的点券卡，无法继续升级' }, undefined],
+    ['钻石点券卡', { success: false, errMessage: '该点券卡已是最高等级，无法继续升级' }, undefined],
   ])('upgrades %s', async (name, envelope, method) => {
     const card = await find(3, name);
     const r = body(await t.post('game/goods/composeOrUpgrade', { composeOrUpgradeCount: n(1), itemId: card.itemId }, { token }));
     expect(r).toMatchObject(envelope);
     if (method !== undefined) expect([int((r.data as Json).type), int((r.data as Json).method)]).toEqual([0, method]);
+  });
+
+  it('receives what the road and the explorations give', async () => {
+    await t.get('game/apiPlayer', {}, { token });
+    const player = t.server.state.game.players[DEV_USER_ID]!;
+    player.kilometers = 100;
+    player.explorePropCount = 5;
+    await t.get('game/Item/distill', { type: n(0) }, { token });
+    for (let i = 0; i < 5; i++) await t.get('game/Item/distill', { type: n(1) }, { token });
+    expect((await list(0)).map((e) => e.itemName)).toEqual(expect.arrayContaining(['星河水晶夜灯', '复古胶片相机摆件']));
+    expect((await find(1, '蓝牙耳机碎片')).syntheticOrUpgradeCount).toEqual(n(10));
+    expect(int((await find(2, '白银盲盒')).itemCount)).toBe(1);
+    expect(await find(3, '5点券卡')).toBeDefined();
+    // Found goods extract into the activity prizes.
+    const lamp = await find(0, '星河水晶夜灯');
+    expect(int((data(await t.post('game/goods/exchangeInKind', { itemId: lamp.itemId }, { token })) as Json).type)).toBe(0);
+    expect(t.server.state.box.prizes.some((p) => p.userId === DEV_USER_ID && p.skuName === '星河水晶夜灯')).toBe(true);
   });
 });
