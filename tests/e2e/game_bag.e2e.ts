@@ -54,7 +54,7 @@ describe("the travel game's bag", () => {
     const page = await openGameTab();
     await openBag(page);
     const dot = (i: number) => page.getByTestId(`bag-tab-${i}`).locator('.van-badge--dot');
-    // New boxes and fragments; the goods' dot went when their tab was listed.
+    // New boxes and fragments (the goods' dot depends on whether their first page was listed before the dots were asked).
     expect(await dot(1).count()).toBe(1);
     expect(await dot(2).count()).toBe(1);
     expect(await row(page, 0, '旅行保温杯').locator('.list-item__text').textContent()).toBe('数量：2');
