@@ -133,10 +133,10 @@ describe('the travel game tab', () => {
     await toast(page, '已替换BUFF').waitFor();
     const replaced = await requests('game/apiPlayer/changeAdventure');
     expect(replaced).toHaveLength(1);
-    expect(String(replaced[0]!.params.logId)).not.toBe('7001');
+    expect(String(replaced[0]!.params?.logId)).not.toBe('7001');
     // The index again: the new buff's hour counts down.
     await expect.poll(async () => (await requests('game/apiPlayer')).length).toBeGreaterThan(before);
-    await expect.poll(async () => Number(await game.getByTestId('game-buff').count())).toBe(1);
+    await game.getByTestId('game-buff').waitFor();
     expect(await requests('game/Item/distill')).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
