@@ -55,3 +55,95 @@ describe('the handbook', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+/** The game tab with the index shown. */
+async function gameTab(page: Page): Promise<Page> {
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('game-page').waitFor();
+  await expect.poll(async () => (await requests('game/apiPlayer')).length).toBeGreaterThan(0);
+  return page;
+}
+
+describe('the leaderboard', () => {
+  beforeEach(async () => {
+    await mock.reset();
+    await mock.faults(QUIET_START);
+  });
+
+  it('lists the players with the own row; the own row opens its won goods above the sheet, and back returns to it', async () => {
+    const page = await gameTab(await signedInApp());
+    await page.getByTestId('game-rank').click();
+    const sheet = page.getByTestId('rank-sheet');
+    await sheet.getByTestId('rank-row').first().waitFor();
+    await sheet.getByTestId('rank-own').waitFor();
+    expect(await sheet.getByTestId('rank-own-place').textContent()).toBe('第12名');
+    expect(await sheet.getByTestId('rank-row').count()).toBe(20);
+    expect((await requests('game/apiPlayer/leaderboard')).map((e) => e.params)).toEqual([{ pageIndex: 1, pageSize: 20 }]);
+    await settled(page);
+    await screenshot(page, 'game-rank');
+
+    await sheet.getByTestId('rank-own').dblclick();
+    const detail = page.getByTestId('reward_detail_page');
+    await detail.getByTestId('reward-row').first().waitFor();
+    await shown(page, 'reward_detail_page');
+    expect((await requests('game/apiPlayer/leaderboard/byUser')).map((e) => String(e.params?.apiPlayerId))).toEqual(['1800000000000000001']);
+    expect(await detail.getByTestId('reward-row').allTextContents()).toEqual([
+      '入耳式有线耳机首次获得方式：通过探索获得x1',
+      '咚咚旅行纪念徽章首次获得方式：通过公里领取x3',
+      '旅行保温杯首次获得方式：通过盲盒开出x1',
+      '香薰蜡烛首次获得方式：通过升级/合成获得x2',
+      '国风书签首次获得方式：通过公里领取x1',
+    ]);
+    await screenshot(page, 'game-reward-detail');
+
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await sheet.getByTestId('rank-own').waitFor();
+    expect(await sheet.getByTestId('rank-row').count()).toBe(20);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the settings', () => {
+  beforeEach(async () => {
+    await mock.reset();
+    await mock.faults(QUIET_START);
+  });
+
+  it('keeps the music off over a reload, and turns the arrival notice off on the server', async () => {
+    const page = await gameTab(await signedInApp());
+    await page.getByTestId('game-settings').click();
+    const dialog = page.getByTestId('game-settings-dialog');
+    const music = dialog.getByTestId('settings-music').locator('.setting-switch');
+    const notice = dialog.getByTestId('settings-notice').locator('.setting-switch');
+    await expect.poll(() => music.getAttribute('data-value')).toBe('on');
+    expect(await notice.getAttribute('data-value')).toBe('on');
+    await settled(page);
+    await screenshot(page, 'game-settings');
+
+    await music.getByText('关').click();
+    await expect.poll(() => music.getAttribute('data-value')).toBe('off');
+    await notice.getByText('关').click();
+    await expect.poll(async () => (await requests('game/apiPlayer/closeOrOpenGamePush')).map((e) => e.params)).toEqual([{ status: 0 }]);
+    await expect.poll(() => notice.getAttribute('data-value')).toBe('off');
+
+    await page.reload();
+    await gameTab(page);
+    await page.getByTestId('game-settings').click();
+    await expect.poll(() => page.getByTestId('settings-music').locator('.setting-switch').getAttribute('data-value')).toBe('off');
+    expect(await page.getByTestId('settings-notice').locator('.setting-switch').getAttribute('data-value')).toBe('off');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows the rules in their scrolling card', async () => {
+    const page = await gameTab(await signedInApp());
+    await page.getByTestId('game-rules').click();
+    const dialog = page.getByTestId('play-description-dialog');
+    await dialog.getByText('5.榜单：可在该页面查看所有玩家的累计公里排行情况').waitFor();
+    await dialog.getByTestId('play-description-thumb').waitFor();
+    await settled(page);
+    await screenshot(page, 'game-rules');
+    await dialog.getByRole('button', { name: '明白了' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
