@@ -24,7 +24,7 @@ export async function showPlayDescriptionDialog(): Promise<unknown> {
 
 /** "榜单": the leaderboard sheet. */
 export async function showRank(): Promise<unknown> {
-  const { default: Rank } = await import('./rank/rank.vue');
+  const { default: Rank } = await import('./rank/rank_sheet.vue');
   return showCommonDialog(Rank);
 }
 
