@@ -26,6 +26,14 @@ async function shown(page: Page, testId: string): Promise<void> {
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path === `/app/v1/${path}`);
 
+/** The game tab with the index shown. */
+async function gameTab(page: Page): Promise<Page> {
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('game-page').waitFor();
+  await expect.poll(async () => (await requests('game/apiPlayer')).length).toBeGreaterThan(0);
+  return page;
+}
+
 describe('the handbook', () => {
   beforeEach(async () => {
     await mock.reset();
@@ -33,8 +41,8 @@ describe('the handbook', () => {
   });
 
   it('groups every item by kind; a game box opens what it holds', async () => {
-    const page = await signedInApp();
-    await page.evaluate(() => void window.__xiaxiDev!.toNamed('/game/handbook'));
+    const page = await gameTab(await signedInApp());
+    await page.getByTestId('game-handbook').click();
     const handbook = page.locator('[data-testid=handbook_page]');
     await handbook.locator('[data-state=loaded]').waitFor();
     await shown(page, 'handbook_page');
@@ -55,14 +63,6 @@ describe('the handbook', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
-
-/** The game tab with the index shown. */
-async function gameTab(page: Page): Promise<Page> {
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('game-page').waitFor();
-  await expect.poll(async () => (await requests('game/apiPlayer')).length).toBeGreaterThan(0);
-  return page;
-}
 
 describe('the leaderboard', () => {
   beforeEach(async () => {
@@ -165,27 +165,25 @@ describe('the daily tasks', () => {
     await mock.faults(QUIET_START);
   });
 
-  it('without props: share from the share page, the share is reported, its reward claimed once', async () => {
+  it('without props: explore opens the tasks; the check-in is claimed once for two taps', async () => {
     const page = await gameTab(await userApp('13800138002'));
     await page.getByTestId('game-explore').click();
     const sheet = page.getByTestId('get-item-sheet');
-    const shareRow = sheet.locator('[data-testid=task-row][data-type="1"]');
-    await shareRow.getByRole('button', { name: '分享' }).waitFor();
+    const checkIn = sheet.locator('[data-testid=task-row][data-type="0"]');
+    await checkIn.getByRole('button', { name: '完成' }).waitFor();
     expect(await sheet.getByTestId('task-row').allTextContents()).toEqual(['每日分享奖励获得道具：1分享', '每日签到奖励获得道具：1完成']);
     await settled(page);
     await screenshot(page, 'game-tasks');
 
-    await shareRow.getByRole('button', { name: '分享' }).click();
-    await page.getByRole('button', { name: '复制链接' }).click();
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await requests('game/apiPlayer/share')).length).toBe(1);
-    const claim = shareRow.getByRole('button', { name: '完成' });
-    await claim.waitFor();
-    await claim.dblclick();
-    await page.getByText('分享奖励领取成功，获得探索道具x1').waitFor();
-    await shareRow.getByRole('button', { name: '已完成' }).waitFor();
-    expect((await requests('game/apiPlayer/singInOrShare')).map((e) => e.params)).toEqual([{ type: 1 }]);
-    expect(await shareRow.getByRole('button').getAttribute('data-enabled')).toBe('false');
+    const props = async () => (await requests('game/apiPlayer')).length;
+    const indexLoads = await props();
+    await checkIn.getByRole('button', { name: '完成' }).dblclick();
+    await page.getByText('签到成功，获得探索道具x1').waitFor();
+    await checkIn.getByRole('button', { name: '已完成' }).waitFor();
+    expect((await requests('game/apiPlayer/singInOrShare')).map((e) => e.params)).toEqual([{ type: 0 }]);
+    expect(await checkIn.getByRole('button').getAttribute('data-enabled')).toBe('false');
+    // The claim reloads the index, so the new prop reaches the game page.
+    await expect.poll(props).toBe(indexLoads + 1);
     expect(pageErrors(page)).toEqual([]);
   });
 });
