@@ -21,7 +21,7 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {}, tasks: {} },
+    game: { players: {}, tasks: {}, bags: {} },
     shop: fixtureShopState(),
     search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),
