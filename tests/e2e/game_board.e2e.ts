@@ -165,6 +165,30 @@ describe('the daily tasks', () => {
     await mock.faults(QUIET_START);
   });
 
+  it('without props: share from the share page, the share is reported, its reward claimed once', async () => {
+    const page = await gameTab(await userApp('13800138002'));
+    await page.getByTestId('game-explore').click();
+    const sheet = page.getByTestId('get-item-sheet');
+    const shareRow = sheet.locator('[data-testid=task-row][data-type="1"]');
+    await shareRow.getByRole('button', { name: '分享' }).waitFor();
+    expect(await sheet.getByTestId('task-row').allTextContents()).toEqual(['每日分享奖励获得道具：1分享', '每日签到奖励获得道具：1完成']);
+    await settled(page);
+    await screenshot(page, 'game-tasks');
+
+    await shareRow.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '复制链接' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await requests('game/apiPlayer/share')).length).toBe(1);
+    const claim = shareRow.getByRole('button', { name: '完成' });
+    await claim.waitFor();
+    await claim.dblclick();
+    await page.getByText('分享奖励领取成功，获得探索道具x1').waitFor();
+    await shareRow.getByRole('button', { name: '已完成' }).waitFor();
+    expect((await requests('game/apiPlayer/singInOrShare')).map((e) => e.params)).toEqual([{ type: 1 }]);
+    expect(await shareRow.getByRole('button').getAttribute('data-enabled')).toBe('false');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('without props: explore opens the tasks; the check-in is claimed once for two taps', async () => {
     const page = await gameTab(await userApp('13800138002'));
     await page.getByTestId('game-explore').click();
