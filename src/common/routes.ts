@@ -119,7 +119,7 @@ function buildPages(): RouteEntry[] {
     // AboutPage, given the AboutController that the home shell registered. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
+    GetPageWithWebReloadCheck('/box/share', () => import('@/box/view/share/share_page.vue')),
     // HotBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/hot', () => import('@/box/view/hot_box/hot_box.vue')),
     // SearchBoxResultPage. keyword: text, default "".
