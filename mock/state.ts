@@ -56,7 +56,6 @@ export interface BoxWallet {
   paid: string;
   /** Total guide price of the goods won. */
   prizeValue: string;
-  diyBoxCount: number;
 }
 
 /** One opening of boxes of an order; its result is answered from the third poll on. */
@@ -108,6 +107,17 @@ export interface RepoPrize {
   pickUpStatus: number;
 }
 
+/** A custom box a user made; its goods are shop SKUs, its price decimal text ("99.00"). */
+export interface DiyBoxRecord {
+  id: string;
+  userId: string;
+  title: string;
+  skuIds: string[];
+  price: string;
+  /** 1 while the box has the ranking boost. */
+  upList: 0 | 1;
+}
+
 export interface BoxState {
   /** User id → wallet; made on a user's first box request. */
   wallets: Record<string, BoxWallet>;
@@ -120,6 +130,10 @@ export interface BoxState {
   shareLogs: { userId: string; boxId?: string; sharerId?: string; time: string }[];
   /** State of the seeded random draw (32 bits). */
   random: number;
+  /** The users' custom boxes, newest first. */
+  diyBoxes: DiyBoxRecord[];
+  /** The id of the next custom box made during the run. */
+  nextDiyBoxId: number;
 }
 
 /** How "/payment/result" answers a started payment: confirmed, or never. */
@@ -251,6 +265,11 @@ export interface GameState {
   players: Record<string, GamePlayer>;
 }
 
+export interface SearchState {
+  /** 'empty': both custom-box rankings answer no boxes. */
+  rankings: 'full' | 'empty';
+}
+
 export interface MockState {
   /** Sign-in token → user id. */
   sessions: Record<string, string>;
@@ -270,6 +289,8 @@ export interface MockState {
   game: GameState;
   /** The goods shop: search histories, stock. */
   shop: ShopState;
+  /** The search service: the rankings switch. */
+  search: SearchState;
   /** User id → goods orders (shop orders and pick-ups), newest first; add with `addGoodsOrder`. */
   goodsOrders: Record<string, GoodsOrder[]>;
 }
@@ -285,6 +306,7 @@ export function createState(): MockState {
     user: fixtureUserState(),
     game: { players: {} },
     shop: fixtureShopState(),
+    search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),
   };
 }

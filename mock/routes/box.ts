@@ -1,7 +1,7 @@
 /**
  * The box service ("box"): the catalogue, the flash sale, price quotes, box orders, opening
  * with a seeded draw by the published odds, the repository with its exchanges for points,
- * the point balance and the share endpoints. Also the two calls that the box tab makes
+ * the point balance, the users' custom boxes (mock/diy_boxes.ts) and the share endpoints. Also the two calls that the box tab makes
  * besides: the bulletins ("basic/notification/get") and the share rewards and share log of
  * the user service ("user/share/...").
  *
@@ -14,13 +14,14 @@ import { drawGoods, stateRandom } from '../box_draw';
 import { dayStamp, localTime } from '../clock';
 import { fail, ok, pageOf, type RouteResult } from '../envelope';
 import { DEV_USER_ID, INVITER_USER_ID } from '../fixtures/account';
-import { BOX_CATEGORIES, BOXES, BULLETINS, DISCOUNT_POSITION, FLASH_SALE, INDEX_BOX_IDS, INVITED_USERS, INVITER_INVITED_USERS, INVITER_REWARD_BOX, INVITER_REWARD_GOODS, NEW_USER_COIN, USER_DIY_LIMIT, type FixtureBox, type FixtureGoods, type Level } from '../fixtures/box';
+import { BOX_CATEGORIES, BOXES, BULLETINS, DISCOUNT_POSITION, FLASH_SALE, INDEX_BOX_IDS, INVITED_USERS, INVITER_INVITED_USERS, INVITER_REWARD_BOX, INVITER_REWARD_GOODS, NEW_USER_COIN, QUOTE_RATES, USER_DIY_LIMIT, type FixtureBox, type FixtureGoods, type Level } from '../fixtures/box';
 import { cents, centsOf, percentOf, realText, yuan } from '../money';
-import { optId, ParamError, reqId, reqInt, reqText } from '../params';
+import { diyBoxesOf, diySku, DIY_MAX_GOODS, DIY_MIN_GOODS, DIY_TITLE_MAX_UNITS, exceptionFlagOf, findDiyBox, isSkuAvailable, levelOfGoods, oddsAt, priceCents, proposedPrice, rangeOf } from '../diy_boxes';
+import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
-import type { BoxOrder, BoxWallet, MockState, MockUser } from '../state';
+import type { BoxOrder, BoxWallet, DiyBoxRecord, MockState, MockUser } from '../state';
 import { absoluteUrl } from '../urls';
-import { isWireMap, wireInt, wireReal, type WireMap } from '../wire';
+import { isIntegerText, isLosslessNumber, isWireMap, wireInt, wireReal, type WireMap } from '../wire';
 
 // ---------------------------------------------------------------------------------------
 // The catalogue on the wire
@@ -135,7 +136,7 @@ function saleTo(ctx: RouteContext): WireMap {
 function walletOf(state: MockState, userId: string): BoxWallet {
   let w = state.box.wallets[userId];
   if (!w) {
-    w = { virtualCoin: NEW_USER_COIN, rakeBack: '0.00', paid: '0.00', prizeValue: '0.00', diyBoxCount: 0 };
+    w = { virtualCoin: NEW_USER_COIN, rakeBack: '0.00', paid: '0.00', prizeValue: '0.00' };
     state.box.wallets[userId] = w;
   }
   return w;
@@ -242,8 +243,11 @@ function listBox(ctx: RouteContext): RouteResult {
 }
 
 function quote(ctx: RouteContext): RouteResult {
-  const box = findBox(reqId(ctx.params, 'boxId'));
+  const boxId = reqId(ctx.params, 'boxId');
+  const box = findBox(boxId);
   reqInt(ctx.params, 'buyNumber');
+  const diy = box ? undefined : findDiyBox(ctx.state, boxId);
+  if (diy) return diyQuote(diy);
   if (!box) return fail('BOX_NOT_FOUND', '盲盒不存在');
   const q = quoteOf(box);
   const [three, five, ten] = [q.multi[3], q.multi[5], q.multi[10]];
@@ -492,6 +496,198 @@ function shareRewards(ctx: RouteContext): RouteResult {
   return ok([]);
 }
 
+// ---------------------------------------------------------------------------------------
+// Custom boxes
+
+function diyIdList(params: WireMap, key: string): string[] {
+  const value = params[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new ParamError(key);
+  return value.map((v) => {
+    if (!isLosslessNumber(v) || !isIntegerText(v.value)) throw new ParamError(key);
+    return v.value;
+  });
+}
+
+/** The figures of a box at a price: its range, the price and the level odds. */
+function diyFiguresTo(box: DiyBoxRecord, price: number): WireMap {
+  const range = rangeOf(box.skuIds);
+  return {
+    boxId: wireInt(box.id),
+    level: levelTo(oddsAt(price, range, box.upList === 1)),
+    maxPrice: yuan(range.max),
+    price: yuan(price),
+    minPrice: yuan(range.min),
+    upList: wireInt(box.upList),
+  };
+}
+
+function diyGoodsImage(ctx: RouteContext, skuId: string): string {
+  return img(ctx, diySku(skuId)?.sku.image ?? '/mock/img/box_101.png');
+}
+
+function diyBoxItemTo(ctx: RouteContext, box: DiyBoxRecord): WireMap {
+  const dearest = [...box.skuIds].sort((a, b) => (diySku(b)?.sku.sale ?? 0) - (diySku(a)?.sku.sale ?? 0))[0] ?? '';
+  const flag = exceptionFlagOf(ctx.state, box);
+  return {
+    boxCover: diyGoodsImage(ctx, dearest),
+    maxPriceImg: diyGoodsImage(ctx, dearest),
+    content: `共${box.skuIds.length}件好物，最高价值￥${yuan(rangeOf(box.skuIds).max)}`,
+    id: wireInt(box.id),
+    price: box.price,
+    skuDTOList: box.skuIds.map((id) => {
+      const hit = diySku(id);
+      return { agreementPrice: hit ? yuan(hit.sku.sale) : null, guidePrice: hit ? yuan(hit.sku.sale) : null, id: wireInt(id), skuImg: diyGoodsImage(ctx, id), skuName: hit?.goods.name ?? null };
+    }),
+    title: box.title,
+    exceptionFlag: flag === 0 ? null : wireInt(flag),
+  };
+}
+
+function diyGoodsTo(ctx: RouteContext, box: DiyBoxRecord, skuId: string): WireMap {
+  const hit = diySku(skuId);
+  return {
+    agreementPrice: hit ? yuan(hit.sku.sale) : null,
+    boxId: wireInt(box.id),
+    boxTitle: box.title,
+    goodsId: hit ? wireInt(hit.goods.goodsId) : null,
+    guidePrice: hit ? yuan(hit.sku.sale) : null,
+    id: wireInt(skuId),
+    skuId: wireInt(skuId),
+    skuImg: diyGoodsImage(ctx, skuId),
+    skuName: hit?.goods.name ?? null,
+    levelFlag: levelOfGoods(box, skuId),
+    virtualCoin: hit ? wireInt(hit.sku.points) : null,
+  };
+}
+
+/** A custom box's detail: the goods on sale (the others come from "box/box/unavailable"). */
+function diyDetailTo(ctx: RouteContext, box: DiyBoxRecord): WireMap {
+  const range = rangeOf(box.skuIds);
+  const price = cents(box.price);
+  const dearest = box.skuIds.find((id) => diySku(id)?.sku.sale === range.max) ?? '';
+  return {
+    boxCategoryId: null,
+    boxCategoryName: null,
+    boxCover: diyGoodsImage(ctx, dearest),
+    goodsCover: diyGoodsImage(ctx, dearest),
+    id: wireInt(box.id),
+    price: box.price,
+    minPrice: yuan(range.min),
+    maxPrice: yuan(range.max),
+    saleNumber: wireInt(ctx.state.box.sold[box.id] ?? 0),
+    skuDTOList: box.skuIds.filter((id) => isSkuAvailable(ctx.state, id)).map((id) => diyGoodsTo(ctx, box, id)),
+    title: box.title,
+    level: levelTo(oddsAt(price, range, box.upList === 1)),
+    lastLevel: box.upList === 1 ? levelTo(oddsAt(price, range, false)) : null,
+  };
+}
+
+function ownDiyBox(ctx: RouteContext, user: MockUser, key = 'boxId'): DiyBoxRecord | undefined {
+  const box = findDiyBox(ctx.state, reqId(ctx.params, key));
+  return box && box.userId === user.id ? box : undefined;
+}
+
+const DIY_NOT_FOUND = (): RouteResult => fail('BOX_NOT_FOUND', '盲盒不存在');
+
+function editDiyBox(ctx: RouteContext): RouteResult {
+  const user = requireUser(ctx);
+  const title = optText(ctx.params, 'boxTitle') ?? '';
+  const boxId = optId(ctx.params, 'boxId');
+  const skuIds = diyIdList(ctx.params, 'goodsSkuIds');
+  if (title.trim() === '') return fail('PARAM_ERROR', '自定义盒子名称不能为空');
+  if (title.length > DIY_TITLE_MAX_UNITS) return fail('PARAM_ERROR', '名称超过最大字符限制');
+  if (skuIds.length < DIY_MIN_GOODS) return fail('PARAM_ERROR', '自定义盒子至少需要两件商品');
+  if (skuIds.length > DIY_MAX_GOODS) return fail('PARAM_ERROR', `最多只能选择${DIY_MAX_GOODS}件商品`);
+  if (skuIds.some((id) => !diySku(id))) return fail('SKU_NOT_FOUND', '该规格暂不可选');
+  let box: DiyBoxRecord;
+  if (boxId !== undefined) {
+    const own = findDiyBox(ctx.state, boxId);
+    if (!own || own.userId !== user.id) return DIY_NOT_FOUND();
+    box = own;
+    box.title = title;
+    box.skuIds = skuIds;
+    const range = rangeOf(skuIds);
+    const price = cents(box.price);
+    if (price < range.min || price > range.max) box.price = yuan(proposedPrice(skuIds));
+  } else {
+    if (diyBoxesOf(ctx.state, user.id).length >= USER_DIY_LIMIT) return fail('DIY_LIMIT', `最多只能自定义${USER_DIY_LIMIT}个盲盒`);
+    box = { id: String(ctx.state.box.nextDiyBoxId++), userId: user.id, title, skuIds, price: yuan(proposedPrice(skuIds)), upList: 0 };
+    ctx.state.box.diyBoxes.unshift(box);
+  }
+  return ok(diyFiguresTo(box, cents(box.price)));
+}
+
+/** The box and the price of a price call, or the refusal. */
+function diyPriceOf(ctx: RouteContext): { box: DiyBoxRecord; price: number } | RouteResult {
+  const user = requireUser(ctx);
+  const box = ownDiyBox(ctx, user);
+  const price = priceCents(reqText(ctx.params, 'price'));
+  if (!box) return DIY_NOT_FOUND();
+  const range = rangeOf(box.skuIds);
+  if (price === undefined || price < range.min || price > range.max) return fail('PRICE_OUT_OF_RANGE', '价格不在可自定义区间内');
+  return { box, price };
+}
+
+function calcDiyPrice(ctx: RouteContext): RouteResult {
+  const hit = diyPriceOf(ctx);
+  return 'box' in hit ? ok(diyFiguresTo(hit.box, hit.price)) : hit;
+}
+
+function setDiyPrice(ctx: RouteContext): RouteResult {
+  const hit = diyPriceOf(ctx);
+  if (!('box' in hit)) return hit;
+  hit.box.price = yuan(hit.price);
+  return ok();
+}
+
+function listDiyBox(ctx: RouteContext): RouteResult {
+  const user = requireUser(ctx);
+  const { pageIndex, pageSize } = pageParams(ctx.params);
+  return pageOf(diyBoxesOf(ctx.state, user.id).map((b) => diyBoxItemTo(ctx, b)), pageIndex, pageSize);
+}
+
+function unavailableDiyGoods(ctx: RouteContext): RouteResult {
+  const user = requireUser(ctx);
+  const box = ownDiyBox(ctx, user);
+  if (!box) return DIY_NOT_FOUND();
+  return ok(box.skuIds.filter((id) => !isSkuAvailable(ctx.state, id)).map((id) => diyGoodsTo(ctx, box, id)));
+}
+
+/** The quote of a custom box: its price, and the same discounts as the catalogue's boxes. */
+function diyQuote(box: DiyBoxRecord): RouteResult {
+  const unit = cents(box.price);
+  const row = (n: 3 | 5 | 10) => {
+    const old = unit * n;
+    const now = Math.round((old * QUOTE_RATES[n]) / 1000) * 10;
+    return [yuan(now), yuan(old), yuan(old - now)] as const;
+  };
+  const [three, five, ten] = [row(3), row(5), row(10)];
+  return ok({
+    price: box.price,
+    threeTimesPrice: three[0],
+    threeTimesOldPrice: three[1],
+    threeTimesPriceDiscount: three[2],
+    fiveTimesPrice: five[0],
+    fiveTimesOldPrice: five[1],
+    fiveTimesPriceDiscount: five[2],
+    tenTimesPrice: ten[0],
+    tenTimesOldPrice: ten[1],
+    tenTimesPriceDiscount: ten[2],
+    totalPrice: box.price,
+    totalDiscount: '0.00',
+  });
+}
+
+const diyBoxRoutes: RouteDef[] = [
+  post('box/diy', editDiyBox),
+  post('box/diy/price/calc', calcDiyPrice),
+  post('box/diy/price', setDiyPrice),
+  post('box/diy/page', listDiyBox),
+  get('box/box/unavailable', unavailableDiyGoods),
+  get('box/diy/count', (ctx) => ok(wireInt(diyBoxesOf(ctx.state, requireUser(ctx).id).length))),
+];
+
 export const boxRoutes: RouteDef[] = [
   get('box/index', index),
   get('box/category', () =>
@@ -499,8 +695,11 @@ export const boxRoutes: RouteDef[] = [
   ),
   post('box/page', listBox),
   get('box/detail', (ctx) => {
-    const box = findBox(reqId(ctx.params, 'id'));
-    return box ? ok(detailTo(ctx, box)) : fail('BOX_NOT_FOUND', '盲盒不存在');
+    const id = reqId(ctx.params, 'id');
+    const box = findBox(id);
+    if (box) return ok(detailTo(ctx, box));
+    const diy = findDiyBox(ctx.state, id);
+    return diy ? ok(diyDetailTo(ctx, diy)) : fail('BOX_NOT_FOUND', '盲盒不存在');
   }),
   get('box/activity/seckill', (ctx) => ok(saleTo(ctx))),
   post('box/price', quote),
@@ -525,7 +724,7 @@ export const boxRoutes: RouteDef[] = [
   post('box/my/repo/prize', listMyGoods),
   post('box/my/repo/pickUp', listMyPrizes),
   post('box/my/repo/box', listMyBox),
-  get('box/diy/count', (ctx) => ok(wireInt(walletOf(ctx.state, requireUser(ctx).id).diyBoxCount))),
+  ...diyBoxRoutes,
   get('box/getQrCode', (ctx) => ok(shareInfoOf(ctx, requireUser(ctx)))),
   get('box/boxShare/addShareLog', (ctx) => {
     const user = requireUser(ctx);

@@ -82,6 +82,11 @@ function pageOfBoxes(ctx: RouteContext, boxes: readonly FixtureCustomBox[]): Rou
   return pageOf(boxes.map((b) => hotBoxTo(ctx, b)), pageIndex, pageSize);
 }
 
+/** A ranking as the state serves it: none while the rankings are switched to 'empty'. */
+function rankingFor(ctx: RouteContext, key: RankKey): FixtureCustomBox[] {
+  return ctx.state.search.rankings === 'empty' ? [] : rankingOf(key);
+}
+
 const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
 
 /** A price bound in cents; "" or none is no bound, anything but a decimal amount a parameter error. */
@@ -134,7 +139,7 @@ function searchGoodsPage(ctx: RouteContext): RouteResult {
 
 export const searchRoutes: RouteDef[] = [
   post('es/goods/search', searchGoodsPage),
-  post('es/box/search/hot', (ctx) => pageOfBoxes(ctx, rankingOf('hot'))),
-  post('es/box/search/lucky', (ctx) => pageOfBoxes(ctx, rankingOf('lucky'))),
+  post('es/box/search/hot', (ctx) => pageOfBoxes(ctx, rankingFor(ctx, 'hot'))),
+  post('es/box/search/lucky', (ctx) => pageOfBoxes(ctx, rankingFor(ctx, 'lucky'))),
   post('es/box/search', (ctx) => pageOfBoxes(ctx, searchBoxes(optText(ctx.params, 'content')))),
 ];

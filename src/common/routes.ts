@@ -127,7 +127,7 @@ function buildPages(): RouteEntry[] {
     // MessagePage (also the messages tab). Arguments: none.
     GetPageWithWebReloadCheck('/user/message', () => import('@/mine/view/message/message_page.vue')),
     // RankPage. type: RankType, default hot.
-    GetPageWithWebReloadCheck('/box/hot/rank', placeholder('榜单')),
+    GetPageWithWebReloadCheck('/box/hot/rank', () => import('@/box/view/hot_rank/rank_page.vue')),
     // ShippingNotificationListPage. ShippingNotificationListArgs: unreadCount: integer, default 0.
     GetPageWithWebReloadCheck('/user/message/shipping', () => import('@/mine/view/notification/shipping_notification_list_page.vue')),
     // TextNotificationListPage. NotificationListArgs: type: NotificationType, default account; unreadCount: integer, default 0.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DISCOUNT_POSITION } from '../../mock/fixtures/box';
 import { isLosslessNumber, mock, openApp, pageErrors, requestsAnswered, screenshot, settled, type LogEntry } from './harness';
 
 declare global {
@@ -120,6 +121,39 @@ describe('hot boxes and the box search', () => {
     await hot.waitFor();
     await expect.poll(async () => (await sent('es/box/search/hot')).length).toBe(2);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opens the luck ranking from its "更多", with the boost header; its tip closes and stays closed', async () => {
+    const page = await boxTab();
+    await page.getByTestId('hot-button').click();
+    await page.getByTestId('hot_box_page').waitFor();
+    await page.getByTestId('hot-box-ranking-lucky').getByText('更多').click();
+
+    const rank = page.getByTestId('rank_page');
+    await rank.waitFor();
+    expect(await rank.locator('.app-bar__title').textContent()).toBe('欧气榜');
+    await expect.poll(() => rank.getByTestId('hot-box-item').count()).toBe(20);
+    expect(await rank.getByTestId('rank-header').textContent()).toBe(`前${DISCOUNT_POSITION}盲盒高价值物品获得概率提升`);
+    expect(await rank.getByTestId('hot-box-figure').first().textContent()).toBe('欧气值：92330');
+    expect((await sent('es/box/search/lucky')).at(-1)).toEqual({ pageIndex: '1', pageSize: '20' });
+    await settled(page);
+    await screenshot(page, 'box-rank-lucky');
+
+    await rank.getByTestId('rank-tip-close').click();
+    await rank.getByTestId('rank-refresh-tip').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows an empty ranking without its header', async () => {
+    await mock.state({ search: { rankings: 'empty' } });
+    const page = await boxTab();
+    await openRoute(page, '/box/hot/rank');
+    const rank = page.getByTestId('rank_page');
+    await rank.locator('.content-list__empty').waitFor();
+    expect(await rank.locator('.app-bar__title').textContent()).toBe('热度榜');
+    expect(await rank.getByTestId('rank-header').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'box-rank-empty');
   });
 
   it('pages through every result of a search that runs past one page', async () => {

@@ -4,6 +4,7 @@
  */
 import Big from 'big.js';
 import type { MyRepoTo } from '@/box/model/my_repo_to';
+import { limitUnits, type LimitedText } from '@/util/text_limit';
 
 /** The longest nickname, in UTF-16 code units. */
 export const NICKNAME_MAX_UNITS = 12;
@@ -13,16 +14,11 @@ export const NICKNAME_MIN_UNITS = 2;
 export const APP_BAR_OFFSET = 100;
 
 /**
- * A nickname text held to 12 UTF-16 code units: its first 12 units, without a lone high
- * surrogate at the end (a character outside the basic plane that the cut would split is
- * dropped whole). `cut` tells whether the text was longer than the limit.
+ * A nickname text held to 12 UTF-16 code units (`limitUnits`): a character outside the basic
+ * plane that the cut would split is dropped whole. `cut` tells whether the text was longer.
  */
-export function limitNickName(text: string): { text: string; cut: boolean } {
-  if (text.length <= NICKNAME_MAX_UNITS) return { text, cut: false };
-  let kept = text.slice(0, NICKNAME_MAX_UNITS);
-  const last = kept.charCodeAt(kept.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) kept = kept.slice(0, -1);
-  return { text: kept, cut: true };
+export function limitNickName(text: string): LimitedText {
+  return limitUnits(text, NICKNAME_MAX_UNITS);
 }
 
 /** "确定" of the nickname dialog accepts 2 to 12 code units. */

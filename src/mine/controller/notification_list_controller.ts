@@ -4,7 +4,8 @@
  * opened with on every page. A failed page shows the runner's toast and fails, so that the
  * paged list offers "重试" instead of waiting for ever.
  */
-import { ApiController, RequestFailure } from '@/base/api_controller';
+import { ApiController } from '@/base/api_controller';
+import { loadPage } from '@/base/page_load';
 import { ListMessageReq, type MessageItemTo } from '@/account/model/message_records';
 import { Services } from '@/common/services';
 import {
@@ -18,17 +19,11 @@ import { toNamed } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
 
 export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
-import { Toast } from '@/widget/toast';
 
 /** One page of a message type, for a paged list. */
-async function listMessages(controller: ApiController, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
+function listMessages(controller: ApiController, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
   const req = new ListMessageReq({ messageType, pageIndex, pageSize, unreadCount });
-  try {
-    return (await controller.doRequest(Services.accountService.listMessage(req), { handleError: false })) ?? [];
-  } catch (error) {
-    if (error instanceof RequestFailure) Toast.error(error.message);
-    throw error;
-  }
+  return loadPage(controller, Services.accountService.listMessage(req));
 }
 
 export class NotificationListController extends ApiController {

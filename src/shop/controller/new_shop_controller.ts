@@ -19,6 +19,8 @@ import { GoodsController, serviceGoodsSource, type GoodsSource } from './goods_c
 import type { PriceRangeOwner } from './price_range_owner';
 
 export const SHOP_TAG = 'shop';
+/** The name of the custom-box goods picker's shop controller (registered without a tag). */
+export const DIY_BOX_SHOP_NAME = 'DiyBox';
 export const CLICK_SHOP_CATEGORY = 'ClickShopCategory';
 
 /** The registry tag of the goods controller of root `index`. */

@@ -1,0 +1,31 @@
+/**
+ * The root-category tabs of a shop view (the shop tab, the goods picker): once the roots
+ * have come, one tab controller for them, stored on the shop controller; every completed
+ * change of its selection (a tap's animation ended, a swipe settled) reports once to
+ * `onRootSelected`, and a change still under way does nothing.
+ */
+import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue';
+import type { NewShopController } from '@/shop/controller/new_shop_controller';
+import { TabController } from '@/widget/tab_bar/tab_controller';
+
+/** In a component's setup: the tab controller, undefined until the roots have come. */
+export function useRootTabs(controller: NewShopController): ComputedRef<TabController | undefined> {
+  let stopTabs: (() => void) | undefined;
+  watch(
+    controller.rootCategories,
+    (list) => {
+      if (list.length === 0 || controller.tabController.value) return;
+      const tabs = new TabController({ length: list.length });
+      controller.tabController.value = tabs;
+      let shown = tabs.index.value;
+      stopTabs = watch([tabs.index, tabs.indexIsChanging], ([index, changing]) => {
+        if (changing || index === shown) return;
+        shown = index;
+        controller.onRootSelected(index);
+      });
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => stopTabs?.());
+  return computed(() => controller.tabController.value);
+}
