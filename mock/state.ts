@@ -260,9 +260,17 @@ export interface GamePlayer {
   messages: GameMessage[];
 }
 
+/** A user's daily tasks: 0 to do, 1 its reward ready, 2 claimed. */
+export interface GameTasks {
+  share: number;
+  checkIn: number;
+}
+
 export interface GameState {
   /** User id → traveller; made on a user's first game request. */
   players: Record<string, GamePlayer>;
+  /** User id → the day's tasks; made on a user's first task request. */
+  tasks: Record<string, GameTasks>;
 }
 
 export interface SearchState {
@@ -304,7 +312,7 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {} },
+    game: { players: {}, tasks: {} },
     shop: fixtureShopState(),
     search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),

@@ -1,13 +1,28 @@
 /**
- * The travel game ("game"): so far the game's state, "/apiPlayer". The traveller covers
+ * The travel game ("game"): the game's state, "/apiPlayer". The traveller covers
  * distance on its own at its speed, between requests too, until the road is full.
+ * Also the push switch, the leaderboard with each player's won goods, the handbook with
+ * each game box's contents, and the daily tasks (share and check-in).
  */
 import { requireUser } from '../auth';
-import { ok } from '../envelope';
+import { fail, ok, pageOf } from '../envelope';
 import { DEV_USER_ID } from '../fixtures/account';
 import { devPlayer, newPlayer } from '../fixtures/game';
-import { get, type RouteContext, type RouteDef } from '../registry';
-import type { GamePlayer, MockState } from '../state';
+import {
+  CHECK_IN_TEXT,
+  DEV_RANK,
+  GAME_GOODS,
+  SHARE_REWARD_TEXT,
+  TASK_REWARD,
+  atlasEntries,
+  boardPlayers,
+  boxContents,
+  type AtlasEntry,
+  type BoardPlayer,
+} from '../fixtures/game_board';
+import { optId, reqId, reqInt } from '../params';
+import { get, post, type RouteContext, type RouteDef } from '../registry';
+import type { GamePlayer, GameTasks, MockState, MockUser } from '../state';
 import { wireInt, wireReal } from '../wire';
 
 const HOUR_MS = 3_600_000;
@@ -59,4 +74,163 @@ function index(ctx: RouteContext) {
   });
 }
 
-export const gameRoutes: RouteDef[] = [get('game/apiPlayer', index)];
+// ---------------------------------------------------------------------------------------
+// Settings, the leaderboard, the handbook and the daily tasks
+
+/** "/apiPlayer/closeOrOpenGamePush?status=1|0": the arrival notice on or off. */
+function switchPush(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const status = reqInt(ctx.params, 'status');
+  if (status !== 0 && status !== 1) return fail('PARAM_ERROR', '参数错误');
+  playerOf(ctx.state, user.id, Date.now()).pushStatus = status;
+  return ok();
+}
+
+function board(user: MockUser): BoardPlayer[] {
+  return boardPlayers(user.nickName, user.headImgUrl);
+}
+
+const LEADERBOARD_GOODS_SHOWN = 3;
+
+function rankItem(player: BoardPlayer, place: number | null) {
+  const goods = new Map(GAME_GOODS.map((g) => [g.id, g]));
+  return {
+    currentKilometers: realWire(player.distance / 100),
+    getGoods: player.won === null ? null : player.won.slice(0, LEADERBOARD_GOODS_SHOWN).map((w) => getGoodsWire(w, goods)),
+    nickName: player.nickName,
+    playerIcon: player.icon,
+    playerId: wireInt(player.playerId),
+    sort: place === null ? null : wireInt(place),
+    goodsCount: player.won === null ? null : wireInt(player.won.length),
+  };
+}
+
+function getGoodsWire(w: { goodsId: string; count: number; method: number }, goods: ReadonlyMap<string, (typeof GAME_GOODS)[number]>) {
+  const g = goods.get(w.goodsId)!;
+  return {
+    gameGoodsId: wireInt(g.id),
+    gameGoodsImg: g.image,
+    gameGoodsName: g.name,
+    getCount: wireInt(w.count),
+    method: wireInt(w.method),
+    type: wireInt(0),
+    preciousItem: wireInt(g.precious),
+  };
+}
+
+/** POST "/apiPlayer/leaderboard" {pageIndex, pageSize}: a plain list, page by page. */
+function leaderboard(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const pageIndex = Math.max(1, reqInt(ctx.params, 'pageIndex'));
+  const pageSize = Math.max(1, reqInt(ctx.params, 'pageSize'));
+  const start = (pageIndex - 1) * pageSize;
+  const players = board(user);
+  return ok(players.slice(start, start + pageSize).map((p, i) => rankItem(p, start + i + 1)));
+}
+
+/**
+ * The user's own entry: the dev user at its place on the board; another user with an even
+ * last digit of the mobile number as a player without a place (rank 0), one with an odd
+ * digit as no player yet (no playerId).
+ */
+function myLeaderboard(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  if (user.id === DEV_USER_ID) return ok(rankItem(board(user)[DEV_RANK - 1]!, DEV_RANK));
+  const digit = Number(user.mobile.slice(-1));
+  const own: BoardPlayer = { playerId: user.id, nickName: user.nickName, icon: user.headImgUrl, distance: 0, won: [] };
+  const item = { ...rankItem(own, 0), currentKilometers: realWire(playerOf(ctx.state, user.id, Date.now()).kilometers) };
+  return ok(digit % 2 === 0 ? item : { ...item, playerId: null });
+}
+
+/** POST "/apiPlayer/leaderboard/byUser" {apiPlayerId, pageIndex, pageSize}: a player's won goods, paged. */
+function wonGoodsOf(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const playerId = reqId(ctx.params, 'apiPlayerId');
+  const pageIndex = reqInt(ctx.params, 'pageIndex');
+  const pageSize = reqInt(ctx.params, 'pageSize');
+  const player = board(user).find((p) => p.playerId === playerId);
+  const goods = new Map(GAME_GOODS.map((g) => [g.id, g]));
+  return pageOf((player?.won ?? []).map((w) => getGoodsWire(w, goods)), pageIndex, pageSize);
+}
+
+function atlasWire(e: AtlasEntry) {
+  return {
+    drawProbability: e.drawProbability,
+    getQuantity: e.getQuantity,
+    icon: e.icon,
+    id: wireInt(e.id),
+    itemDescription: e.description,
+    itemName: e.name,
+    sort: wireInt(e.sort),
+    type: e.type === null ? null : wireInt(e.type),
+  };
+}
+
+/** GET "/goods/getAtlas": every item of the game. */
+function atlas(ctx: RouteContext) {
+  requireUser(ctx);
+  return ok(atlasEntries().map(atlasWire));
+}
+
+/** GET "/goods/getAtlas/box?boxId=": what a game box holds; an unknown box holds nothing. */
+function boxAtlas(ctx: RouteContext) {
+  requireUser(ctx);
+  const boxId = optId(ctx.params, 'boxId');
+  if (boxId === undefined) return fail('PARAM_ERROR', '参数错误');
+  return ok((boxContents(boxId) ?? []).map(atlasWire));
+}
+
+/** The user's tasks of the day: the share task to do, the check-in's reward ready. */
+export function tasksOf(state: MockState, userId: string): GameTasks {
+  let tasks = Object.hasOwn(state.game.tasks, userId) ? state.game.tasks[userId] : undefined;
+  if (!tasks) {
+    tasks = { share: 0, checkIn: 1 };
+    state.game.tasks[userId] = tasks;
+  }
+  return tasks;
+}
+
+/** GET "/Item/getItems": the share task (type 1), then the check-in (type 0). */
+function taskList(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const tasks = tasksOf(ctx.state, user.id);
+  return ok([
+    { itemCount: String(TASK_REWARD.share), status: wireInt(tasks.share), type: wireInt(1) },
+    { itemCount: String(TASK_REWARD.checkIn), status: wireInt(tasks.checkIn), type: wireInt(0) },
+  ]);
+}
+
+/** GET "/apiPlayer/share": a share was made; the share task's reward becomes ready. */
+function reportShare(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const tasks = tasksOf(ctx.state, user.id);
+  if (tasks.share === 0) tasks.share = 1;
+  return ok();
+}
+
+/** GET "/apiPlayer/singInOrShare?type=1|0": claims the share reward (1) or checks in (0). */
+function claimTask(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const type = reqInt(ctx.params, 'type');
+  if (type !== 0 && type !== 1) return fail('PARAM_ERROR', '参数错误');
+  const tasks = tasksOf(ctx.state, user.id);
+  const key = type === 1 ? 'share' : 'checkIn';
+  if (tasks[key] === 0) return fail('TASK_NOT_DONE', '任务尚未完成');
+  if (tasks[key] === 2) return fail('TASK_CLAIMED', '今日奖励已领取');
+  tasks[key] = 2;
+  playerOf(ctx.state, user.id, Date.now()).explorePropCount += TASK_REWARD[key];
+  return ok(type === 1 ? SHARE_REWARD_TEXT : CHECK_IN_TEXT);
+}
+
+export const gameRoutes: RouteDef[] = [
+  get('game/apiPlayer', index),
+  get('game/apiPlayer/closeOrOpenGamePush', switchPush),
+  post('game/apiPlayer/leaderboard', leaderboard),
+  get('game/apiPlayer/myLeaderboard', myLeaderboard),
+  post('game/apiPlayer/leaderboard/byUser', wonGoodsOf),
+  get('game/goods/getAtlas', atlas),
+  get('game/goods/getAtlas/box', boxAtlas),
+  get('game/Item/getItems', taskList),
+  get('game/apiPlayer/share', reportShare),
+  get('game/apiPlayer/singInOrShare', claimTask),
+];

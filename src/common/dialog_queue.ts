@@ -1,9 +1,11 @@
 /**
  * Shows queued dialogs one at a time, in arrival order. Each caller awaits the result of
- * its own dialog (undefined when it was dismissed or closed with its page).
+ * its own dialog (undefined when it was dismissed or closed with its page). A queued dialog
+ * never opens over a dialog or sheet the user has open: it waits until the last one has
+ * closed, and what the user asks for while it shows opens after it (platform/modal_order.ts).
  */
 import type { Component } from 'vue';
-import { showDialog } from '@/platform/overlays';
+import { showQueuedDialog } from '@/platform/modal_order';
 
 interface DialogInfo {
   component: Component;
@@ -32,7 +34,7 @@ export class DialogQueue {
   _showNext(): Promise<unknown> | undefined {
     const head = this.queue[0];
     if (!head) return undefined;
-    void showDialog(head.component, head.props, { barrierDismissible: head.barrierDismissible }).then(
+    void showQueuedDialog(head.component, head.props, { barrierDismissible: head.barrierDismissible }).then(
       (value) => {
         this.queue.shift();
         head.resolve(value);

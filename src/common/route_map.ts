@@ -153,4 +153,4 @@ export type NavigableRoutes = RouteArgsMap & { [link: LinkRouteName]: undefined 
 /** One route with its arguments, decided before it is opened. */
 export type RouteTarget = NamedRoute<RouteArgsMap>;
 
-export const { toNamed, offNamed, offAllNamed, toRoute, offRoute, backUntil } = namedNavigation<NavigableRoutes>();
+export const { toNamed, offNamed, offAllNamed, toRoute, offRoute, backUntil, pushPageOf } = namedNavigation<NavigableRoutes>();

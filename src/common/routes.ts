@@ -143,11 +143,11 @@ function buildPages(): RouteEntry[] {
     // RewardDetail. playerId: integer.
     GetPageWithWebReloadCheck('/game/rewardDetail', placeholder('奖励详情')),
     // HandbookPage. Arguments: none.
-    GetPageWithWebReloadCheck('/game/handbook', placeholder('图鉴')),
+    GetPageWithWebReloadCheck('/game/handbook', () => import('@/game/view/handbook/handbook_page.vue')),
     // MyBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box_page.vue')),
     // GameBoxDetailPage. boxId: integer, optional.
-    GetPageWithWebReloadCheck('/game/boxDetail', placeholder('盲盒详情')),
+    GetPageWithWebReloadCheck('/game/boxDetail', () => import('@/game/view/box_detail/game_box_detail_page.vue')),
   ];
   // Every route of the route map has its entry: a missing one is named by the type-check here.
   type Missing = Exclude<RouteName, (typeof table)[number]['name']>;

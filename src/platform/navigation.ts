@@ -212,6 +212,8 @@ export interface NamedNavigation<M> {
   /** `offNamed` of a route decided beforehand. */
   offRoute(route: NamedRoute<M>): Promise<unknown>;
   backUntil(name: keyof M & string): void;
+  /** `pushPageOf`: the route's page pushed past its middlewares, as an unnamed page. */
+  pushPageOf<N extends keyof M & string>(name: N, ...args: NamedArgs<M, N>): Promise<unknown>;
 }
 
 /**
@@ -228,6 +230,7 @@ export function namedNavigation<M extends object>(): NamedNavigation<M> {
     toRoute: (route) => toNamed(route.name, route.args as RouteArgs | undefined),
     offRoute: (route) => offNamed(route.name, route.args as RouteArgs | undefined),
     backUntil: (name) => backUntil(name),
+    pushPageOf: (name, ...args) => pushPageOf(name, argsOf(args)),
   };
 }
 
@@ -240,6 +243,28 @@ export function push<R = unknown>(page: Component, props?: Record<string, unknow
   const name = options.name ?? '';
   return place<R>('push', (resolve) =>
     createPageEntry({ name, unnamed: true, component: page, props, parameters: routeParameters(name), resolve }),
+  );
+}
+
+/**
+ * Pushes the page of a named route outside the table's rules: no middleware runs, and the
+ * page is unnamed (currentRoute() reports `options.name`, default ''). The page reads its
+ * arguments as after a named push. For a screen that must open another feature's page
+ * without the route's guard, and without importing that page.
+ */
+export function pushPageOf<R = unknown>(name: string, args?: RouteArgs, options: { name?: string } = {}): Promise<R | undefined> {
+  if (!started) return notStarted();
+  const entry = table.get(routePath(name));
+  if (!entry) return Promise.reject(new Error(`Unknown route: ${routePath(name)}`));
+  let page: Component;
+  try {
+    page = buildPage(entry);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const pageName = options.name ?? '';
+  return place<R>('push', (resolve) =>
+    createPageEntry({ name: pageName, unnamed: true, component: page, args: args ?? undefined, parameters: routeParameters(name), resolve }),
   );
 }
 

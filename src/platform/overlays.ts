@@ -97,13 +97,18 @@ function openOverlay<R>(kind: OverlayKind, component: Component, props: Record<s
       props,
       options,
     });
-    const removeBackHandler = pushBackHandler(() => {
-      if (!isReachable(entry)) return false;
-      if (entry.options.backDismissible) closeOverlay(entry.id, undefined);
-      return true;
-    });
-    open.set(entry.id, { entry, resolve: resolve as (result: unknown) => void, removeBackHandler });
-    overlays.push(entry);
+    const mount = () => {
+      const removeBackHandler = pushBackHandler(() => {
+        if (!isReachable(entry)) return false;
+        if (entry.options.backDismissible) closeOverlay(entry.id, undefined);
+        return true;
+      });
+      open.set(entry.id, { entry, resolve: resolve as (result: unknown) => void, removeBackHandler });
+      overlays.push(entry);
+    };
+    // The order of modals (see modal_order.ts) may hold the opening back; the entry's page
+    // stays the one on top when it was asked for.
+    overlayOrder.gate(entry, mount, () => resolve(undefined));
   });
 }
 
@@ -116,6 +121,7 @@ export function closeOverlay(id: number, result?: unknown): boolean {
   const index = overlays.indexOf(item.entry);
   if (index >= 0) overlays.splice(index, 1);
   item.resolve(result);
+  overlayOrder.closed(id);
   return true;
 }
 
@@ -297,9 +303,28 @@ export function showToast(text: string, options?: ToastOptions): void {
 }
 
 // ---------------------------------------------------------------------------------------
+// The order of modals: a hook that modal_order.ts installs
+
+/** Decides when an asked-for dialog or sheet is mounted, and hears each close. */
+export interface OverlayOrder {
+  /** Runs `mount` now or later, or `cancel` (the overlay answers undefined) when its page has gone meanwhile. */
+  gate(entry: OverlayEntry, mount: () => void, cancel: () => void): void;
+  closed(id: number): void;
+  /** Forgets everything held (before resetOverlays closes the overlays). */
+  reset(): void;
+}
+
+let overlayOrder: OverlayOrder = { gate: (_entry, mount) => mount(), closed: () => {}, reset: () => {} };
+
+export function setOverlayOrder(order: OverlayOrder): void {
+  overlayOrder = order;
+}
+
+// ---------------------------------------------------------------------------------------
 
 /** For tests: closes every overlay (with undefined) and clears toasts, loading and handlers. */
 export function resetOverlays(): void {
+  overlayOrder.reset();
   for (const entry of [...overlays]) closeOverlay(entry.id, undefined);
   overlays.splice(0);
   open.clear();

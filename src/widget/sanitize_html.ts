@@ -1,8 +1,12 @@
 /**
- * HTML from the server (bulletins), cleaned before it is rendered: only text formatting,
- * lists, tables, pictures and links survive; scripts, event handlers, forms, frames, style
- * sheets, classes and ids are removed, and addresses must be http(s). Links open outside
- * the app.
+ * HTML from the server (bulletins, goods descriptions, anything the app shows later), cleaned
+ * before it is rendered: one profile for all of it. Only text formatting, lists, tables,
+ * pictures and links survive; scripts, event handlers, forms, frames, style sheets, classes
+ * and ids are removed, addresses must be http(s), and inline styles lose every declaration
+ * that places or layers an element (position, z-index, inset, top, right, bottom, left,
+ * transform), so that nothing of it can leave its box or cover the page around it. Links
+ * open no window of their own: the view that shows the HTML handles their taps
+ * (`onServerHtmlClick` in server_html_links.ts).
  *
  * The sanitiser checks itself once on a known sample; where it does not clean that sample
  * (a DOM it does not support), bulletins are shown as plain text instead.
@@ -28,11 +32,33 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
 };
 
-/** A sample that only a working sanitiser cleans: a removal, then a handler, then hoisted fields. */
-const PROBE = '<p>ok</p><script>x()</script><img src="https://a.test/x.png" onerror="x()"><form><input name="x"></form>';
-const PROBE_CLEAN = '<p>ok</p><img src="https://a.test/x.png">';
+/** A sample that only a working sanitiser cleans: a removal, then a handler, then hoisted fields, then a placing style. */
+const PROBE = '<p>ok</p><script>x()</script><img src="https://a.test/x.png" onerror="x()"><form><input name="x"></form><b style="position:fixed">b</b>';
+const PROBE_CLEAN = '<p>ok</p><img src="https://a.test/x.png"><b>b</b>';
 
 let purifier: Purifier | null | undefined;
+
+/** Style properties that place or layer an element (longhands, as the browser lists them). */
+const PLACING_STYLES = new Set(['position', 'z-index', 'top', 'right', 'bottom', 'left', 'transform', 'translate', 'rotate', 'scale']);
+
+/** True for a property that places or layers: the list above and every `inset` longhand. */
+function isPlacingStyle(property: string): boolean {
+  const name = property.trim().toLowerCase();
+  return PLACING_STYLES.has(name) || name === 'inset' || name.startsWith('inset-') || name.startsWith('transform-');
+}
+
+/** Drops the placing declarations of an element's inline style; an empty style goes. */
+function dropPlacingStyles(node: Element): void {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style) {
+    node.removeAttribute('style');
+    return;
+  }
+  const placing = Array.from({ length: style.length }, (_, i) => style.item(i)).filter(isPlacingStyle);
+  for (const name of placing) style.removeProperty(name);
+  if (style.length === 0) node.removeAttribute('style');
+}
 
 function clean(own: Purifier, html: string): string {
   return own.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
@@ -43,10 +69,7 @@ function instance(): Purifier | null {
   if (purifier !== undefined) return purifier;
   const own = DOMPurify(window);
   own.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
+    if (node instanceof Element) dropPlacingStyles(node);
   });
   purifier = own.isSupported && clean(own, PROBE) === PROBE_CLEAN ? own : null;
   return purifier;

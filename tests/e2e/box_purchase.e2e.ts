@@ -134,7 +134,7 @@ describe('buying boxes', () => {
     await page.getByTestId('cashier_pay_coin').tap();
     expect(await page.getByTestId('cashier_pay_coin').getAttribute('aria-checked')).toBe('false');
     expect(await page.getByTestId('cashier_pay_alipay').getAttribute('aria-checked')).toBe('true');
-    expect(await text(page, 'cashier_point_deduction')).toBe('￥0');
+    expect(await text(page, 'cashier_point_deduction')).toBe('￥0.00');
     expect(await text(page, 'cashier_payable')).toBe('￥29.90');
 
     await page.getByTestId('cashier_pay').tap();

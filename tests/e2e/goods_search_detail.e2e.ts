@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { UNSAFE_DESCRIPTION_GOODS } from '../../mock/fixtures/shop';
-import { dismissStartDialogs, mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { SHOP_GOODS, UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
+import { dismissStartDialogs, mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
 type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -84,6 +84,90 @@ describe('goods search and the goods detail', () => {
     await detail.getByText('图片加载失败时也不应执行脚本').waitFor();
     expect(await detail.getByTestId('goods-detail-bottom').count()).toBe(0);
     expect(await detail.getByTestId('goods-description').locator('script, [onerror]').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps a description that would cover the screen inside its box, and opens its link in the in-app web page', async () => {
+    const page = await home(true);
+    await page.route(`${UNSAFE_LINK}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>福利</title><body data-state="shown">福利</body>' }));
+    await open(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS });
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    const list = detail.getByTestId('goods-detail-list');
+    /** True when a tap at the middle of the element lands on it (nothing is laid over it). */
+    const onTop = (testId: string) =>
+      detail.getByTestId(testId).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+    // At the top, and scrolled to the red block and the link at the end.
+    expect(await onTop('goods-detail-buy')).toBe(true);
+    expect(await onTop('goods-header-back')).toBe(true);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await detail.getByTestId('goods-header-bar').waitFor();
+    expect(await onTop('goods-detail-buy')).toBe(true);
+    expect(await onTop('goods-header-bar')).toBe(true);
+    const link = detail.getByTestId('goods-description').getByText('限时福利，点此领取');
+    expect(await link.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+
+    await link.tap();
+    const frame = page.locator('iframe.webview-page__frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(UNSAFE_LINK);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('signed out, "立即购买" signs in, then the SKU sheet and the invitation dialog come one after the other, each reachable', async () => {
+    const page = await home(false);
+    await dismissStartDialogs(page);
+    await open(page, '/shop/goodsDetail', { id: SHOP_GOODS[0]!.goodsId });
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    await detail.getByTestId('goods-detail-buy').tap();
+    await page.getByTestId('login_page').waitFor();
+    await page.getByTestId('login_phone').fill('13800138000');
+    await page.getByTestId('login_captcha').fill('123456');
+    await page.locator('.login__check').tap();
+    await page.getByRole('button', { name: '注册/登录' }).tap();
+    await page.getByTestId('login_page').waitFor({ state: 'detached' });
+
+    const sheet = page.getByTestId('choose_sku_sheet');
+    const reward = page.getByTestId('share-reward-dialog');
+    /** True when a tap at the middle of the element lands on it. */
+    const reachable = (target: typeof sheet) =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+    // Whichever came first is alone on screen; the other follows once it has closed.
+    await sheet.or(reward).first().waitFor();
+    await requestsAnswered(page);
+    const sheetFirst = (await sheet.count()) > 0;
+    expect(await sheet.count()).toBe(sheetFirst ? 1 : 0);
+    expect(await reward.count()).toBe(sheetFirst ? 0 : 1);
+    const closeSheet = async () => {
+      await page.locator('[data-testid=choose_sku_sheet][data-state=buyable]').waitFor();
+      expect(await reachable(page.getByRole('button', { name: '确定' }))).toBe(true);
+      await page.touchscreen.tap(187, 80);
+      await sheet.waitFor({ state: 'detached' });
+    };
+    const closeReward = async () => {
+      await reward.getByText('邀请奖励·第一步').waitFor();
+      const button = reward.getByRole('button', { name: '我知道了' });
+      expect(await reachable(button)).toBe(true);
+      await button.tap();
+      await reward.waitFor({ state: 'detached' });
+    };
+    if (sheetFirst) {
+      await closeSheet();
+      await closeReward();
+    } else {
+      await closeReward();
+      await sheet.waitFor();
+      await closeSheet();
+    }
+    expect(await reward.count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 

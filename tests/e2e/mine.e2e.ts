@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { baseUrl, mock, openApp, pageErrors, screenshot, signedIn, type FaultRule } from './harness';
+import { baseUrl, mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn, type FaultRule } from './harness';
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path === `/app/v1/${path}`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -75,7 +75,11 @@ describe('the mine tab', () => {
     expect(await mine.getByTestId('mine-income-figure').textContent()).toBe('0.00');
     expect(await requests('box/my/rakeback/receive')).toHaveLength(1);
 
-    // Rename: the dialog keeps 12 units, "确定" saves.
+    // Rename: the dialog keeps 12 units, "确定" saves; it is no sign-in, so none of the box
+    // tab's sign-in loads go out (nor after the new avatar below).
+    const boxLoads = async () => Promise.all(['box/index', 'box/diy/count', 'user/share/getUserShareReward'].map(async (p) => (await requests(p)).length));
+    const boxLoadsBefore = await boxLoads();
+    const summariesBefore = (await requests('box/my/repo')).length;
     await mine.getByTestId('mine-name').tap();
     const dialog = page.getByRole('alertdialog', { name: '修改昵称' });
     await dialog.waitFor();
@@ -90,6 +94,9 @@ describe('the mine tab', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => mine.getByTestId('mine-name').textContent()).toBe('盲盒收藏家');
     expect((await mock.state()).users[DEV_USER_ID]!.nickName).toBe('盲盒收藏家');
+    await requestsAnswered(page);
+    expect(await boxLoads()).toEqual(boxLoadsBefore);
+    expect(await requests('box/my/repo')).toHaveLength(summariesBefore);
 
     // A new avatar through the picker's file chooser.
     const counters = (await requests('goods/my/order/data')).length;
@@ -121,6 +128,8 @@ describe('the mine tab', () => {
     await mine.locator(`[data-testid=mine-avatar] img[src$="${shown}"]`).waitFor();
     // The avatar page reloads nothing on its return.
     expect(await requests('goods/my/order/data')).toHaveLength(counters);
+    await requestsAnswered(page);
+    expect(await boxLoads()).toEqual(boxLoadsBefore);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -113,7 +113,10 @@ describe('the repository of won goods', () => {
     expect((await requests('goods/status/check')).map((e) => e.params)).toEqual([{ skuId: 10508 }, { skuId: 10105 }]);
 
     // A link's "tabIndex" of "1" opens on the activity prizes.
+    // Each browser back is one system back: the app puts its history entry back on top, so
+    // the second back waits until the first has been taken, or it would leave the app.
     await page.goBack();
+    await expect.poll(() => top(page)).toBe('#/user/repository');
     await page.goBack();
     await expect.poll(() => top(page)).toBe('#/');
     await expect.poll(() => page.locator('[data-route="/user/repository"]').count()).toBe(0);

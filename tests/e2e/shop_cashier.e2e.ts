@@ -73,7 +73,7 @@ describe('buying goods', () => {
     expect(await page.getByTestId('cashier_pay_coin').getAttribute('aria-checked')).toBe('true');
     const deduction = (await text(page, 'cashier_deduction'))!.replace('￥', '');
     expect(await text(page, 'cashier_total')).toBe(`￥${deduction}`);
-    expect(await text(page, 'cashier_paid')).toBe('￥0');
+    expect(await text(page, 'cashier_paid')).toBe('￥0.00');
     expect(await text(page, 'cashier_bar_sum')).toBe(deduction);
     await page.getByTestId('cashier_remark').locator('textarea').fill('请尽快发货');
     await picturesLoaded(page);

@@ -169,7 +169,7 @@ export class BoxCashierController extends PaymentController {
   private async _commitOrder(): Promise<void> {
     const choice = this.choice;
     // A total or balance that is no amount is not ordered on: the user may ask again.
-    const unreadable = unreadableAmountOf(choice.useCoin, this.amounts());
+    const unreadable = unreadableAmountOf(choice.useCoin, this.amounts(), [this.boxPrice, this.originPrice, this.discountPrice]);
     if (unreadable) {
       Toast.error(DEFAULT_ERROR_TEXT);
       if (unreadable === 'balance') await this.appController.loadMyCoin().catch(() => undefined);

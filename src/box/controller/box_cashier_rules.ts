@@ -34,12 +34,17 @@ export interface Amounts {
   totalPrice: string;
 }
 
-/** A non-negative decimal text as a number; undefined for anything else ("", "-5", "1e3", "12元"). */
+/** A non-negative decimal text of at most two decimals as a number; undefined for anything else ("", "-5", "1e3", "12元", ".5", "12.345"). */
 export { parseAmount };
 
 /** Two decimals, rounded half up. */
 export function money(value: Big): string {
   return value.toFixed(2, Big.roundHalfUp);
+}
+
+/** A figure of the order as shown: two decimals, or "0.00" for one that is no amount (which blocks the order). */
+export function shownMoney(text: string | undefined): string {
+  return money(parseAmount(text) ?? new Big(0));
 }
 
 export function hasChannel(channels: readonly PaymentChannelTo[], channelType: number): boolean {
@@ -111,9 +116,9 @@ export function tapCoin(choice: PaymentChoice, channels: readonly PaymentChannel
   return { choice, toast: COIN_SHORT_TEXT };
 }
 
-/** "点券抵扣": "￥0" without points, else the smaller of balance and total. */
+/** "点券抵扣": "￥0.00" without points, else the smaller of balance and total. */
 export function pointDeduction(useCoin: boolean, amounts: Amounts): string {
-  if (!useCoin) return '￥0';
+  if (!useCoin) return '￥0.00';
   const balance = parseAmount(amounts.myCoin) ?? new Big(0);
   const total = parseAmount(amounts.totalPrice) ?? new Big(0);
   return `￥${money(balance.lt(total) ? balance : total)}`;
@@ -135,11 +140,12 @@ export interface OrderDraft {
 }
 
 /**
- * Why the order cannot go out as it stands: the total, or the balance that points would
- * deduct, is no amount (a negative or unreadable text). Undefined when both read.
+ * Why the order cannot go out as it stands: a figure of the order (the total, or the prices
+ * shown beside it), or the balance that points would deduct, is no amount (a negative or
+ * unreadable text). Undefined when all read.
  */
-export function unreadableAmountOf(useCoin: boolean, amounts: Amounts): 'total' | 'balance' | undefined {
-  if (parseAmount(amounts.totalPrice) === undefined) return 'total';
+export function unreadableAmountOf(useCoin: boolean, amounts: Amounts, shown: readonly string[] = []): 'total' | 'balance' | undefined {
+  if (parseAmount(amounts.totalPrice) === undefined || shown.some((text) => parseAmount(text) === undefined)) return 'total';
   if (useCoin && parseAmount(amounts.myCoin) === undefined) return 'balance';
   return undefined;
 }

@@ -32,6 +32,7 @@ import { kv } from '@/platform/kv_store';
 import { currentRoute } from '@/platform/navigation';
 import { find, put } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
+import { isNewSignIn, signInKeyOf } from './box_sign_in_rules';
 import { takeBoxStartLoads } from './box_start_loads';
 import { BroadcastController } from './broadcast_controller';
 import { countdownStartOf, ruleOf } from './flash_sale_rules';
@@ -75,6 +76,8 @@ export class BoxController extends PaymentController {
   private _player: AudioPlayer | undefined;
   private stops: Array<() => void> = [];
   private userSubscription: WatchStopHandle | undefined;
+  /** The signed-in session that the sign-in loads last ran for (see box_sign_in_rules.ts). */
+  private signedInAs: string | undefined;
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
@@ -124,7 +127,19 @@ export class BoxController extends PaymentController {
       ),
     );
     this.stops.push(watch(this.appController.currentTab, (tab) => this._onHomeIndexChange(tab), { flush: 'sync' }));
-    this.userSubscription = watch(this.appController.user, (user) => this._onLogin(user.id), { flush: 'sync' });
+    // The user value also changes in place (a new nickname, avatar or points): the loads run
+    // only when it names another signed-in session.
+    this.signedInAs = signInKeyOf(this.appController.token, this.appController.user.value.id);
+    this.userSubscription = watch(
+      this.appController.user,
+      (user) => {
+        const key = signInKeyOf(this.appController.token, user.id);
+        const fresh = isNewSignIn(this.signedInAs, key);
+        this.signedInAs = key;
+        if (fresh) this._onLogin(user.id);
+      },
+      { flush: 'sync' },
+    );
     registerTabMusic(BOX_TAB, this);
   }
 

@@ -8,7 +8,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { ApiController, runRequest } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
 import { Services } from '@/common/services';
 import type { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { GoodsSpecsItemTo } from '@/shop/model/goods_specs_item_to';
@@ -16,6 +16,7 @@ import type { ShopService } from '@/shop/model/shop_service';
 import { SkuDetailRequest } from '@/shop/model/sku_detail_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { Toast } from '@/widget/toast';
+import { skuFiguresReadable } from './shop_cashier_rules';
 
 export const NOT_BUYABLE_TEXT = '无法购买此商品';
 export const MAX_QUANTITY = 10;
@@ -122,6 +123,12 @@ export class ChooseSkuController extends ApiController {
       throw new Error('the SKU lookup failed');
     }
     const sku = outcome.data;
+    if (!skuFiguresReadable(sku)) {
+      // Prices that cannot be read are no answer: nothing is shown or ordered on them.
+      this.state.value = 'failed';
+      Toast.error(DEFAULT_ERROR_TEXT);
+      throw new Error('the SKU lookup answered figures that are no amounts');
+    }
     this.sku.value = sku;
     this.canBuy.value = sku.buyFlag === 0;
     if (this.canBuy.value) {

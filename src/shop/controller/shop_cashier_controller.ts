@@ -23,7 +23,7 @@ import { OrderRequest } from '@/shop/model/order_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
-import { clipRemark, coinConfirmText, coinTapOf, COIN_SHORT_TEXT, commitStepOf, defaultShopChannel, shownAmountsOf, type ShownAmounts } from './shop_cashier_rules';
+import { clipRemark, coinConfirmText, coinTapOf, COIN_SHORT_TEXT, commitStepOf, defaultShopChannel, shownAmountsOf, skuFiguresReadable, type ShownAmounts } from './shop_cashier_rules';
 
 /** What the cashier's collaborators do; tests hand in their own. */
 export interface ShopCashierDeps {
@@ -190,10 +190,11 @@ export class ShopCashierController extends PaymentController {
 
   private async _commitOrder(): Promise<void> {
     const type = this.selectedPaymentType.value;
-    const step = commitStepOf({ hasAddress: this.hasAddress, type, canOrder: this.canOrder.value });
+    const step = commitStepOf({ hasAddress: this.hasAddress, type, canOrder: this.canOrder.value, readable: skuFiguresReadable(this.sku.value) });
     switch (step.kind) {
       case 'toast':
-        Toast.info(step.text);
+        if (step.error) Toast.error(step.text);
+        else Toast.info(step.text);
         return;
       case 'check':
         await this.checkOrder();

@@ -4,6 +4,8 @@
  * chosen way, and what "立即付款" does next. Amounts are the SKU lookup's texts for the
  * chosen quantity; nothing is multiplied here. Balances are compared as decimals.
  */
+import Big from 'big.js';
+import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentType } from '@/base/payment/payment_type';
 import { hasChannel } from '@/box/controller/box_cashier_rules';
@@ -55,6 +57,27 @@ export function coinTapOf(balance: string, points: string | undefined): 'coin' |
   return have.gte(need) ? 'coin' : 'short';
 }
 
+/** The SKU's figures that the sheet and the cashier show and charge. */
+export interface SkuFigures {
+  price?: string;
+  virtualCoin?: string;
+  skuSalePrice?: string;
+}
+
+/**
+ * True when each figure of the SKU is absent (read as "0") or an amount. A SKU with a figure
+ * that is no amount ("-5", "NaN", "1e21", "12.34567", "") counts like a failed lookup: it is
+ * neither shown as a price nor ordered.
+ */
+export function skuFiguresReadable(sku: SkuFigures): boolean {
+  return [sku.price, sku.virtualCoin, sku.skuSalePrice].every((text) => text === undefined || parseAmount(text) !== undefined);
+}
+
+/** A figure as shown: two decimals ("0.00" when absent or no amount: such a SKU is not ordered). */
+export function shownFigure(text: string | undefined): string {
+  return (parseAmount(text ?? '0') ?? new Big(0)).toFixed(2, Big.roundHalfUp);
+}
+
 export interface ShownAmounts {
   /** "总金额", "点券抵扣" and "实付", each with "￥". */
   total: string;
@@ -66,17 +89,19 @@ export interface ShownAmounts {
 }
 
 /** The amounts for the way to pay, from the SKU's points (`virtualCoin`) and money (`skuSalePrice`) texts. */
-export function shownAmountsOf(type: PaymentType, sku: { virtualCoin?: string; skuSalePrice?: string }): ShownAmounts {
-  const points = sku.virtualCoin ?? '0';
-  const money = sku.skuSalePrice ?? '0';
-  if (type === PaymentType.coin) return { total: `￥${points}`, deduction: `￥${points}`, paid: '￥0', barUnit: '点券', barValue: points };
-  return { total: `￥${money}`, deduction: '￥0', paid: `￥${money}`, barUnit: '￥', barValue: money };
+export function shownAmountsOf(type: PaymentType, sku: SkuFigures): ShownAmounts {
+  const points = shownFigure(sku.virtualCoin);
+  const money = shownFigure(sku.skuSalePrice);
+  if (type === PaymentType.coin) return { total: `￥${points}`, deduction: `￥${points}`, paid: '￥0.00', barUnit: '点券', barValue: points };
+  return { total: `￥${money}`, deduction: '￥0.00', paid: `￥${money}`, barUnit: '￥', barValue: money };
 }
 
 /** What "立即付款" does for the page as it stands. */
-export type CommitStep = { kind: 'toast'; text: string } | { kind: 'check' } | { kind: 'confirmCoin' } | { kind: 'order' };
+export type CommitStep = { kind: 'toast'; text: string; error?: boolean } | { kind: 'check' } | { kind: 'confirmCoin' } | { kind: 'order' };
 
-export function commitStepOf(o: { hasAddress: boolean; type: PaymentType; canOrder: boolean }): CommitStep {
+export function commitStepOf(o: { hasAddress: boolean; type: PaymentType; canOrder: boolean; readable?: boolean }): CommitStep {
+  // Figures that could not be read are a failed lookup: nothing can be ordered on them.
+  if (o.readable === false) return { kind: 'toast', text: DEFAULT_ERROR_TEXT, error: true };
   if (!o.hasAddress) return { kind: 'toast', text: NO_ADDRESS_TEXT };
   if (o.type === PaymentType.none) return { kind: 'toast', text: CHOOSE_PAYMENT_TEXT };
   if (!o.canOrder) return { kind: 'check' };
@@ -84,9 +109,9 @@ export function commitStepOf(o: { hasAddress: boolean; type: PaymentType; canOrd
   return { kind: 'order' };
 }
 
-/** The question before a points order. */
+/** The question before a points order, with the points as the pay bar shows them. */
 export function coinConfirmText(points: string | undefined): string {
-  return `确认支付${points ?? '0'}点券？`;
+  return `确认支付${shownFigure(points)}点券？`;
 }
 
 /** The remark as typed, cut to its 50 characters (counted as the user sees them). */

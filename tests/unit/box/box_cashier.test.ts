@@ -78,20 +78,19 @@ describe('decimal figures', () => {
   it.each([
     ['29.70', '29.7'],
     ['0', '0'],
-    ['.5', '0.5'],
-    ['12.', '12'],
+    ['12.5', '12.5'],
   ])('%s reads as %s', (text, value) => {
     expect(parseAmount(text)?.toString()).toBe(value);
   });
 
-  it.each(['', 'abc', '1e3', '12元', 'NaN', '1,000.00'])('%j is not an amount', (text) => {
+  it.each(['', 'abc', '1e3', '12元', 'NaN', '1,000.00', '.5', '12.', '3.355'])('%j is not an amount', (text) => {
     expect(parseAmount(text)).toBeUndefined();
   });
 
-  it('deducts and subtracts exactly, rounding half up', () => {
-    expect(payableAmount(true, { myCoin: '1.1', totalPrice: '3.355' })).toBe('2.26');
-    expect(pointDeduction(true, { myCoin: '2.675', totalPrice: '10' })).toBe('￥2.68');
-    expect(payableAmount(false, { myCoin: '1.1', totalPrice: '1.005' })).toBe('1.01');
+  it('deducts and subtracts exactly, with two decimals', () => {
+    expect(payableAmount(true, { myCoin: '1.1', totalPrice: '3.35' })).toBe('2.25');
+    expect(pointDeduction(true, { myCoin: '2.6', totalPrice: '10' })).toBe('￥2.60');
+    expect(payableAmount(false, { myCoin: '1.1', totalPrice: '1' })).toBe('1.00');
   });
 });
 
@@ -111,18 +110,18 @@ describe('the cashier’s decisions', () => {
   const rows: Row[] = [
     ['points cover the total', '100', '29.70', [0, 1, 2], 'coin', true, '￥29.70', '0.00', body(2, 1)],
     ['points deducted, Alipay listed first pays the rest', '10', '29.70', [0, 1, 2], 'alipay', true, '￥10.00', '19.70', body(0, 1)],
-    ['a balance of "0": no points', '0', '29.70', [0, 1, 2], 'alipay', false, '￥0', '29.70', body(0, 0)],
-    ['a balance of "0.00": no points either', '0.00', '29.70', [0, 1, 2], 'alipay', false, '￥0', '29.70', body(0, 0)],
-    ['no points channel: no points, whatever the balance', '100', '29.70', [0, 1], 'alipay', false, '￥0', '29.70', body(0, 0)],
+    ['a balance of "0": no points', '0', '29.70', [0, 1, 2], 'alipay', false, '￥0.00', '29.70', body(0, 0)],
+    ['a balance of "0.00": no points either', '0.00', '29.70', [0, 1, 2], 'alipay', false, '￥0.00', '29.70', body(0, 0)],
+    ['no points channel: no points, whatever the balance', '100', '29.70', [0, 1], 'alipay', false, '￥0.00', '29.70', body(0, 0)],
     ['WeChat Pay first and no Alipay', '10', '29.70', [1, 2], 'wx', true, '￥10.00', '19.70', body(1, 1)],
     ['the points channel listed first: Alipay, which is listed', '10', '29.70', [2, 1, 0], 'alipay', true, '￥10.00', '19.70', body(0, 1)],
     ['the points channel first, then WeChat Pay only', '10', '29.70', [2, 1], 'wx', true, '￥10.00', '19.70', body(1, 1)],
     ['only the points channel, not enough points: no way to pay', '10', '29.70', [2], 'none', true, '￥10.00', '19.70', '请选择支付方式'],
     ['only the points channel, enough points', '100', '29.70', [2], 'coin', true, '￥29.70', '0.00', body(2, 1)],
-    ['no channel at all', '100', '29.70', [], 'none', false, '￥0', '29.70', '请选择支付方式'],
+    ['no channel at all', '100', '29.70', [], 'none', false, '￥0.00', '29.70', '请选择支付方式'],
     ['balance equal to the total, written otherwise', '29.7', '29.70', [0, 1, 2], 'coin', true, '￥29.70', '0.00', body(2, 1)],
     ['a cent short', '29.69', '29.70', [0, 1, 2], 'alipay', true, '￥29.69', '0.01', body(0, 1)],
-    ['sums exact to the half cent', '1.1', '3.355', [0, 1, 2], 'alipay', true, '￥1.10', '2.26', body(0, 1, '3.355')],
+    ['sums exact to the cent', '1.1', '3.35', [0, 1, 2], 'alipay', true, '￥1.10', '2.25', body(0, 1, '3.35')],
 
   ];
 
@@ -167,7 +166,7 @@ describe('the payment rows', () => {
     await host.find('[data-testid="cashier_pay_coin"]').trigger('click');
     expect([controller.selectedPaymentType.value, controller.useCoin.value]).toEqual(['alipay', false]);
     expect(marks()).toEqual({ coin: 'false', alipay: 'true', wx: 'false' });
-    expect(text('cashier_point_deduction')).toBe('￥0');
+    expect(text('cashier_point_deduction')).toBe('￥0.00');
     await pay();
     expect(orderBodies()).toEqual([{ boxId: 101n, buyNumber: 3, payMethod: 0, totalAmount: '29.70', virtualCoinFlag: 0 }]);
   });

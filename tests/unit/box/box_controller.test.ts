@@ -6,11 +6,13 @@ import { BroadcastController } from '@/box/controller/broadcast_controller';
 import type { BoxActivityTo } from '@/box/model/box_activity_to';
 import { PromotionAnimation } from '@/box/controller/promotion_animation';
 import type { AppController } from '@/common/app_controller';
+import { setToken } from '@/common/session';
 import { BOX_TAB, tabMusic } from '@/common/tab_music';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { kv } from '@/platform/kv_store';
 import { closeOverlay, overlays, toasts } from '@/platform/overlays';
 import { isRegistered, put, remove } from '@/platform/registry';
+import { triggerRef } from 'vue';
 import { BulletinTo } from '@/base/model/bulletin_to';
 import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
@@ -257,6 +259,29 @@ describe('sign-in', () => {
     expect(c.boxIndex.value.userTotalBoxNumber).toBe(5);
     expect(c.boxIndex.value.userTotalVirtualCoin).toBe('99.00');
     expect(app.repoInfo.value.notOpenBoxNumber).toBe(5);
+  });
+
+  const SIGN_IN_LOADS = ['index', 'repo', 'diyCount', 'rewards'];
+  const userA = () => new UserTo({ id: 7n, nickName: '小鹿', headImgUrl: 'https://cdn.example.com/a.png' });
+
+  // Each case starts signed in as user A (token-1) or signed out, with the box tab started.
+  it.each<[string, boolean, (app: AppController) => void, string[]]>([
+    ['signed out, then in', false, (a) => { setToken('token-2'); a.user.value = userA(); }, SIGN_IN_LOADS],
+    ['user A, then user B', true, (a) => { setToken('token-2'); a.user.value = new UserTo({ id: 8n, nickName: '阿狸' }); }, SIGN_IN_LOADS],
+    ['user A signs out and in again', true, (a) => { setToken(''); setToken('token-2'); a.user.value = userA(); }, SIGN_IN_LOADS],
+    ['the same user renamed', true, (a) => { a.user.value.nickName = '小鹿2'; triggerRef(a.user); }, []],
+    ['the same user with a new avatar', true, (a) => { a.user.value.headImgUrl = 'https://cdn.example.com/b.png'; triggerRef(a.user); }, []],
+    ['the same user with a mobile bound', true, (a) => { a.user.value.bindMobileFlag = 1; triggerRef(a.user); }, []],
+    ['the same user read again as a new record', true, (a) => { a.user.value = userA(); }, []],
+    ['a user without an id', false, (a) => { a.user.value = new UserTo({ nickName: '无名' }); }, []],
+  ])('%s: sends %j', async (_name, signedIn, change, loads) => {
+    ({ app, services } = setUpApp({ signedIn }));
+    if (signedIn) app.user.value = userA();
+    await started();
+    services.calls.length = 0;
+    change(app);
+    await settle();
+    expect(services.calls).toEqual(loads);
   });
 
   it('a user without an id changes nothing', async () => {

@@ -20,7 +20,7 @@ import { settle, startHost, stopHost } from '../widget/widget_host';
 import { bindScriptedServices, channels, type ScriptedServices } from './box_purchase_fixture';
 
 const NETWORK = '网络错误，请稍后重试~';
-const ODD = ['-5', '-0.01', '12元', '', ' ', '1e3', 'NaN', '+5'];
+const ODD = ['-5', '-0.01', '12元', '', ' ', '1e3', 'NaN', '+5', '.5', '12.', '12.345'];
 
 let services: ScriptedServices;
 let app: AppController;
@@ -38,7 +38,7 @@ describe('an amount', () => {
     ['29.70', '29.7'],
     ['0', '0'],
     ['0.00', '0'],
-    ['.5', '0.5'],
+    ['12.5', '12.5'],
   ])('%j reads as %s', (text, value) => {
     expect(parseAmount(text)?.toString()).toBe(value);
   });
@@ -68,7 +68,7 @@ describe('the odd amounts', () => {
     const controller = await openCashier(balance);
     expect(toastTexts()).toEqual([NETWORK]);
     expect(app.myCoin.value).toBe('0');
-    expect(text('cashier_point_deduction')).toBe('￥0');
+    expect(text('cashier_point_deduction')).toBe('￥0.00');
     expect(text('cashier_payable')).toBe('￥34.90');
     expect(controller.useCoin.value).toBe(false);
     // A balance that came in before stays: an odd one does not replace it.

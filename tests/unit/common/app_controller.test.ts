@@ -8,7 +8,7 @@ import { DialogQueue } from '@/common/dialog_queue';
 import { setToken } from '@/common/session';
 import { kv, resetStoreForTest } from '@/platform/kv_store';
 import { push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { closeTopOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { closeOverlay, closeTopOverlay, overlays, resetOverlays, showBottomSheet, showDialog } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -16,6 +16,8 @@ import { bindServices, startBackend, type Backend } from '../support/mock_backen
 const Page = defineComponent({ render: () => h('div') });
 const DialogA = defineComponent({ name: 'DialogA', render: () => h('div') });
 const DialogB = defineComponent({ name: 'DialogB', render: () => h('div') });
+const Sheet = defineComponent({ name: 'UserSheet', render: () => h('div') });
+const Confirm = defineComponent({ name: 'UserConfirm', render: () => h('div') });
 
 function freshController(): AppController {
   resetRegistry();
@@ -134,6 +136,109 @@ describe('the dialog queue', () => {
     expect(overlays.map((o) => o.component)).toEqual([DialogB]);
     closeTopOverlay(1);
     await expect(second).resolves.toBe(1);
+  });
+});
+
+describe('the dialog queue beside the dialogs and sheets the user opens', () => {
+  beforeEach(() => vi.useFakeTimers());
+  const shown = () => overlays.map((o) => o.component);
+
+  /** Settles the promise continuations (the queue goes on in them), moving no time. */
+  async function settleAll(): Promise<void> {
+    await flushPromises();
+    await nextTick();
+  }
+
+  it('a queued dialog waits for a sheet and a dialog that are open, and shows when the last has closed', async () => {
+    const queue = new DialogQueue();
+    const sheet = showBottomSheet(Sheet);
+    const confirm = showDialog(Confirm);
+    const queued = queue.enqueue(DialogA, undefined, { barrierDismissible: false });
+    await settleAll();
+    expect(shown()).toEqual([Sheet, Confirm]);
+    closeTopOverlay(true);
+    await expect(confirm).resolves.toBe(true);
+    await settleAll();
+    expect(shown()).toEqual([Sheet]);
+    closeTopOverlay();
+    await expect(sheet).resolves.toBeUndefined();
+    await settleAll();
+    expect(shown()).toEqual([DialogA]);
+    closeTopOverlay('ok');
+    await expect(queued).resolves.toBe('ok');
+  });
+
+  it('a sheet asked for while a queued dialog shows opens after it, before the next queued dialog', async () => {
+    const queue = new DialogQueue();
+    const first = queue.enqueue(DialogA);
+    const second = queue.enqueue(DialogB);
+    await settleAll();
+    const sheet = showBottomSheet(Sheet);
+    await settleAll();
+    expect(shown()).toEqual([DialogA]);
+    closeTopOverlay('a');
+    await expect(first).resolves.toBe('a');
+    await settleAll();
+    expect(shown()).toEqual([Sheet]);
+    closeTopOverlay('s');
+    await expect(sheet).resolves.toBe('s');
+    await settleAll();
+    expect(shown()).toEqual([DialogB]);
+    closeTopOverlay('b');
+    await expect(second).resolves.toBe('b');
+    expect(shown()).toEqual([]);
+  });
+
+  it('a sheet and a queued dialog asked for together: whichever came first shows, the other follows', async () => {
+    const queue = new DialogQueue();
+    const sheet = showBottomSheet(Sheet);
+    const queued = queue.enqueue(DialogA);
+    const confirm = showDialog(Confirm);
+    await settleAll();
+    // The user's sheet and dialog came first and stack; the queued dialog waits for both.
+    expect(shown()).toEqual([Sheet, Confirm]);
+    closeTopOverlay();
+    closeTopOverlay();
+    await Promise.all([sheet, confirm]);
+    await settleAll();
+    expect(shown()).toEqual([DialogA]);
+    closeTopOverlay();
+    await expect(queued).resolves.toBeUndefined();
+  });
+
+  it('a held sheet whose page has gone answers nothing, and the queue goes on', async () => {
+    const queue = new DialogQueue();
+    void push(Page, {}, { name: 'detail' });
+    const first = queue.enqueue(DialogA);
+    await settleAll();
+    const sheet = showBottomSheet(Sheet);
+    const second = queue.enqueue(DialogB);
+    resetNavigation();
+    setRoutes([{ name: '/', page: () => Page }]);
+    startNavigation('/');
+    await expect(first).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await settleAll();
+    expect(shown()).toEqual([DialogB]);
+    closeTopOverlay();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('a queued dialog under a page pushed later does not hold back what that page opens', async () => {
+    const queue = new DialogQueue();
+    const queued = queue.enqueue(DialogA);
+    await settleAll();
+    void push(Page, {}, { name: 'login' });
+    await settleAll();
+    const confirm = showDialog(Confirm);
+    await settleAll();
+    expect(shown()).toEqual([DialogA, Confirm]);
+    closeTopOverlay(true);
+    await expect(confirm).resolves.toBe(true);
+    // The queued dialog stays on its page, and answers when it closes there.
+    expect(shown()).toEqual([DialogA]);
+    closeOverlay(overlays[0]!.id, 'later');
+    await expect(queued).resolves.toBe('later');
   });
 });
 

@@ -84,7 +84,9 @@ describe('the points line', () => {
     [2, 'abc', '0.00'],
     [0, '12.5', '0.00'],
     [150, '6.00', '900.00'],
-    [1, '0.005', '0.01'],
+    // More than two decimals is no amount (the one amount rule of both cashiers): counted as 0.
+    [1, '0.005', '0.00'],
+    [2, '0.05', '0.10'],
   ])('%i × %s → %s', (quantity, virtualCoin, shown) => {
     expect(exchangePoints(quantity, virtualCoin)).toBe(shown);
   });

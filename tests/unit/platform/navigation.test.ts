@@ -13,6 +13,7 @@ import {
   onRouteChange,
   previousRoute,
   push,
+  pushPageOf,
   resetNavigation,
   routeStack,
   setRoutes,
@@ -254,6 +255,22 @@ describe('middleware', () => {
     await handleSystemBack();
     await flushPromises();
     expect(web).toMatchObject({ done: true, value: undefined });
+  });
+});
+
+describe('pushing a route’s page outside the table', () => {
+  it('pushes the page past its middlewares as an unnamed page with its arguments, and resolves on back', async () => {
+    const toHome = { asked: [] as string[], redirect(name: string) { this.asked.push(name); return '/'; } };
+    start('/', [route('/'), route('/box/share', counterPage('share'), { middlewares: [toHome] })]);
+    const shared = track(pushPageOf('/box/share', { from: 'game' }));
+    expect(routeStack()).toEqual(['/', '']);
+    expect(toHome.asked).toEqual([]);
+    await mountHost();
+    expect(seen.at(-1)).toMatchObject({ page: 'share', route: { name: '', args: { from: 'game' } } });
+    back();
+    await flushPromises();
+    expect(shared).toMatchObject({ done: true, value: undefined });
+    await expect(pushPageOf('/nowhere')).rejects.toThrow('Unknown route: /nowhere');
   });
 });
 

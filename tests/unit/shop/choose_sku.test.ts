@@ -123,6 +123,19 @@ describe('ChooseSkuController', () => {
     expect(toastTexts()).toEqual(toast ? [toast] : []);
   });
 
+  it('a buyable answer whose price is no amount counts as a failed lookup: nothing shown, no cashier', async () => {
+    const controller = await opened(specsJson([11]));
+    expect(controller.canBuy.value).toBe(true);
+    services.answer('getSkuDetail', { data: sku({ buyFlag: 0, virtualCoin: '12.34567' }) });
+    const done = vi.fn();
+    await controller.confirm(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(controller.state.value).toBe('failed');
+    expect(controller.canBuy.value).toBe(false);
+    expect(controller.sku.value.virtualCoin).toBe('14');
+    expect(toastTexts()).toEqual(['网络错误，请稍后重试~']);
+  });
+
   it('a failed lookup shows its message and stops a confirm there', async () => {
     const controller = await opened(specsJson([11]));
     services.answer('getSkuDetail', 'fail');

@@ -46,14 +46,14 @@ describe('shop cashier rules', () => {
   });
 
   it.each<[PaymentType, string[]]>([
-    [PaymentType.coin, ['￥28', '￥28', '￥0', '点券', '28']],
-    [PaymentType.alipay, ['￥26.60', '￥0', '￥26.60', '￥', '26.60']],
-    [PaymentType.wx, ['￥26.60', '￥0', '￥26.60', '￥', '26.60']],
-    [PaymentType.none, ['￥26.60', '￥0', '￥26.60', '￥', '26.60']],
-  ])('%s shows the amounts as the lookup gave them', (type, shown) => {
-    const a = shownAmountsOf(type, { virtualCoin: '28', skuSalePrice: '26.60' });
+    [PaymentType.coin, ['￥28.00', '￥28.00', '￥0.00', '点券', '28.00']],
+    [PaymentType.alipay, ['￥26.60', '￥0.00', '￥26.60', '￥', '26.60']],
+    [PaymentType.wx, ['￥26.60', '￥0.00', '￥26.60', '￥', '26.60']],
+    [PaymentType.none, ['￥26.60', '￥0.00', '￥26.60', '￥', '26.60']],
+  ])('%s shows the amounts of the lookup with two decimals', (type, shown) => {
+    const a = shownAmountsOf(type, { virtualCoin: '28', skuSalePrice: '26.6' });
     expect([a.total, a.deduction, a.paid, a.barUnit, a.barValue]).toEqual(shown);
-    expect(shownAmountsOf(type, {}).barValue).toBe('0');
+    expect(shownAmountsOf(type, {}).barValue).toBe('0.00');
   });
 
   it.each<[string, { hasAddress: boolean; type: PaymentType; canOrder: boolean }, ReturnType<typeof commitStepOf>]>([
@@ -165,13 +165,13 @@ describe('ShopCashierPage', () => {
     expect(page.controller.selectedPaymentType.value).toBe(PaymentType.alipay);
     expect(page.text('cashier_bar_sum')).toBe('26.60');
     await page.tap('cashier_pay_coin');
-    expect(page.text('cashier_total')).toBe('￥28');
-    expect(page.text('cashier_paid')).toBe('￥0');
+    expect(page.text('cashier_total')).toBe('￥28.00');
+    expect(page.text('cashier_paid')).toBe('￥0.00');
     expect(host.find('[data-testid="cashier_pay_coin"]').attributes('aria-checked')).toBe('true');
 
     // Cancelled: nothing is placed.
     await page.tap('cashier_pay');
-    expect(host.text()).toContain('确认支付28点券？');
+    expect(host.text()).toContain('确认支付28.00点券？');
     await answerAlert(false);
     expect(orderBodies()).toEqual([]);
 

@@ -71,12 +71,55 @@ describe.skipIf(!executablePath)('sanitizeHtml in Chromium', () => {
     expect(await clean(html)).toBe(html);
   });
 
-  it('keeps the formatting of a bulletin and sends its links out of the app', async () => {
+  it('keeps the formatting of a bulletin and its links, which open no window of their own', async () => {
     const html = '<h3>活动说明</h3><p style="color: red;">每日<strong>10点</strong>上新</p><ul><li>一</li></ul><img src="https://cdn.example.com/a.png" width="100" alt="新品">' +
       '<table><tbody><tr><td colspan="2" align="center"><font color="#ff0000" size="3">红字</font></td></tr></tbody></table>';
     expect(await clean(html)).toBe(html);
-    expect(await clean('<a href="https://h5.example.com/rule.htm">规则</a>')).toBe(
-      '<a href="https://h5.example.com/rule.htm" target="_blank" rel="noopener noreferrer">规则</a>',
+    expect(await clean('<a href="https://h5.example.com/rule.htm" target="_blank">规则</a>')).toBe('<a href="https://h5.example.com/rule.htm">规则</a>');
+  });
+
+  // The one profile for all server HTML: what places or layers goes, the rest of a style stays.
+  it.each([
+    ['position', 'position: fixed', ''],
+    ['z-index', 'z-index: 99999', ''],
+    ['inset', 'inset: 0px', ''],
+    ['an inset longhand', 'inset-inline-start: 0px', ''],
+    ['top', 'top: 0px', ''],
+    ['right', 'right: 0px', ''],
+    ['bottom', 'bottom: 0px', ''],
+    ['left', 'left: 0px', ''],
+    ['transform', 'transform: translateY(-100px)', ''],
+    ['translate', 'translate: 0px -100px', ''],
+    ['a placing style beside colours', 'color: red; position: absolute; background-color: blue; top: -50px', 'color: red; background-color: blue;'],
+    ['upper case', 'POSITION: FIXED; Z-INDEX: 9', ''],
+  ])('drops %s from an inline style', async (_name, style, kept) => {
+    const out = await clean(`<div style="${style}">x</div>`);
+    expect(out).toBe(kept === '' ? '<div>x</div>' : `<div style="${kept}">x</div>`);
+  });
+
+  it('drops every placing style of the covering link and of a red full-screen block', async () => {
+    expect(await clean('<a href="https://evil.example.com/" style="position:fixed;inset:0;z-index:99999">看这里</a>')).toBe('<a href="https://evil.example.com/">看这里</a>');
+    expect(await clean('<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;background:red;z-index:2147483647"></div>')).toBe(
+      '<div style="width: 100vw; height: 100vh; background: red;"></div>',
     );
+  });
+
+  it.each([
+    ['https', 'https://h5.example.com/a', 'https://h5.example.com/a'],
+    ['http', 'http://h5.example.com/a', 'http://h5.example.com/a'],
+    ['javascript', 'javascript:alert(1)', null],
+    ['data', 'data:text/html,<script>alert(1)</script>', null],
+    ['mailto', 'mailto:a@example.com', null],
+    ['tel', 'tel:10086', null],
+    ['an app scheme', 'weixin://dl/business', null],
+    ['protocol-relative', '//evil.example.com/a', null],
+  ])('a link with the %s scheme keeps %s', async (_name, href, kept) => {
+    const out = await page.evaluate((h) => {
+      const div = document.createElement('div');
+      div.innerHTML = (window as unknown as { Sanitize: { sanitizeHtml(x: string): string } }).Sanitize.sanitizeHtml(h);
+      const a = div.querySelector('a');
+      return { href: a?.getAttribute('href') ?? null, target: a?.getAttribute('target') ?? null };
+    }, `<a href="${href}" target="_blank">链接</a>`);
+    expect(out).toEqual({ href: kept, target: null });
   });
 });
