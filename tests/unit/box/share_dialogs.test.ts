@@ -130,4 +130,18 @@ describe('ShareDialogV2, the invitation dialog', () => {
     expect(w.find('[data-testid=shared-user-strip]').text()).toBe('暂无邀请用户');
     expect(shown()).toEqual(['服务繁忙', '服务繁忙']);
   });
+
+  it('opened again while the last one is still leaving, loads its own lists', async () => {
+    const held: Array<() => void> = [];
+    const hold = <T>(data: T) => new Promise<ApiResponse<T>>((resolve) => held.push(() => resolve(new ApiResponse({ success: true, data }))));
+    vi.spyOn(Services, 'mineService', 'get').mockReturnValue({ listSharedUser: () => hold(users('桃桃')) } as never);
+    vi.spyOn(Services, 'shopService', 'get').mockReturnValue({ listShareReward: () => hold([]) } as never);
+    const leaving = open(ShareDialogV2);
+    const again = open(ShareDialogV2);
+    leaving.unmount();
+    for (const answer of held) answer();
+    await flushPromises();
+    expect(again.attributes('data-state')).toBe('ready');
+    expect(again.findAll('[data-testid=shared-user]').map((u) => u.text())).toEqual(['桃桃']);
+  });
 });
