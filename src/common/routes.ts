@@ -75,11 +75,11 @@ function buildPages(): RouteEntry[] {
     // MoreBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/more', () => import('@/box/view/more_box/more_box.vue')),
     // DiyBoxListPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/diy', placeholder('自定盲盒')),
+    GetPageWithWebReloadCheck('/box/diy', () => import('@/box/view/diy_box_list/diy_box_list_page.vue')),
     // DiyBoxPage. boxId: integer, optional; exceptionFlag: integer, optional; noBox: boolean, default false.
-    GetPageWithWebReloadCheck('/box/diy/edit', placeholder('编辑盲盒')),
+    GetPageWithWebReloadCheck('/box/diy/edit', () => import('@/box/view/diy_box/diy_box_page.vue')),
     // AddDiyGoodsPage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/diy/edit/addGoods', placeholder('添加商品')),
+    GetPageWithWebReloadCheck('/box/diy/edit/addGoods', () => import('@/box/view/add_goods/add_diy_goods_page.vue')),
     // OpenBoxPage. id, quantity: integers; orderSn: text.
     GetPageWithWebReloadCheck('/box/open', () => import('@/box/view/open_box/open_box.vue')),
     // OpenOnceResultPage. serialNo: text; boxCover, goodsImage: texts, optional.

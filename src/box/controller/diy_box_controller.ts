@@ -35,6 +35,8 @@ import { DiyConfirmController, serviceDiyPriceSource, type DiyPriceSource } from
 
 export const EDIT_DIY_BOX_EVENT = 'EditDiyBox';
 
+const NEVER = new Promise<never>(() => {});
+
 export const DIY_BOX_RULES =
   '自定规则：\n1.盲盒商品可以自由选择，商品个数限制【自定盲盒内商品限制为2~30个】。\n2.盲盒价格可以自定价格，价格区间限制【自定盲盒内商品最低价格~最高价格】。\n3.自定盲盒内物品获取概率与商品数量、商品价格、购买价格有关。\n4.活动期间每个用户可免费自定2个盲盒。\n5.自定盲盒内商品可能面临下架和缺货问题请及时购买和开盒，开盒后请及时提货。感谢您的理解和支持，祝您能做出您的专属盲盒，开出您的心愿商品。大家都来玩专属盲盒吧！\n';
 
@@ -72,6 +74,8 @@ export class DiyBoxController extends ApiController {
   lastCount: number | undefined;
   exceptionFlag: 1 | 2 | undefined;
   readonly confirmController: DiyConfirmController;
+  /** Box saves whose replies are still to come. */
+  readonly savesInFlight: Ref<number> = ref(0);
 
   private stopName: (() => void) | undefined;
   private stopGoods: WatchStopHandle | undefined;
@@ -201,11 +205,19 @@ export class DiyBoxController extends ApiController {
     if (this.goods.value.length < DIY_MIN_GOODS) return this._refuse(TOO_FEW_GOODS_TEXT);
     const goodsSkuIds = this.goods.value.flatMap((g) => (g.id === undefined ? [] : [g.id]));
     const call = this.source.editDiyBox(new EditDiyBoxReq({ boxTitle, boxId: this.boxId, goodsSkuIds }));
-    return this.doRequest(guard ? guard.watch(call, { required: true }) : call, { showLoadingDialog: true, required: true }).then((reply) => {
-      if (this.listController) this.listController.shouldReload = true;
-      if (reply.boxId !== undefined) this.boxId = reply.boxId;
-      return reply;
-    });
+    this.savesInFlight.value += 1;
+    const outcome = this.requestOutcome(guard ? guard.watch(call, { required: true }) : call, { showLoadingDialog: true, required: true });
+    return outcome
+      .finally(() => {
+        this.savesInFlight.value -= 1;
+      })
+      .then((end) => {
+        // A failure has been told by the runner; the save never completes.
+        if (end.kind !== 'done') return NEVER;
+        if (this.listController) this.listController.shouldReload = true;
+        if (end.data.boxId !== undefined) this.boxId = end.data.boxId;
+        return end.data;
+      });
   }
 
   private _refuse(text: string): Promise<never> {

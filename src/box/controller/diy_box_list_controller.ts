@@ -7,9 +7,11 @@
  * counts as 0.
  */
 import { ref, type Ref } from 'vue';
+import type { ActionGuard } from '@/base/action_guard';
 import { ApiController } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
 import { PageRequest } from '@/base/page_request';
+import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { BoxItemTo } from '@/box/model/box_item_to';
 import { Services } from '@/common/services';
 import { maybeFind } from '@/platform/registry';
@@ -17,10 +19,12 @@ import { BoxController } from './box_controller';
 
 export interface DiyBoxListSource {
   listMyDiyBox(req: PageRequest): Promise<ApiResponse<BoxItemTo[]>>;
+  getDetail(id: bigint): Promise<ApiResponse<BoxDetailTo>>;
 }
 
 export const serviceDiyBoxListSource: DiyBoxListSource = {
   listMyDiyBox: (req) => Services.boxService.listMyDiyBox(req),
+  getDetail: (id) => Services.boxService.getDetail(id),
 };
 
 export class DiyBoxListController extends ApiController {
@@ -40,7 +44,21 @@ export class DiyBoxListController extends ApiController {
 
   override onInit(): void {
     super.onInit();
+    this.refreshDiyBoxCount();
+  }
+
+  /** Asks the box tab's controller for the server's count; nothing without it. */
+  refreshDiyBoxCount(): void {
     void this.boxController?.getMyDiyBoxCount();
+  }
+
+  /**
+   * A box's detail before buying it; failures are the runner's toast. Through the box tab's
+   * controller, or directly while there is none. `guard` is the tap's action.
+   */
+  getDetail(id: bigint, guard: ActionGuard): Promise<BoxDetailTo> {
+    if (this.boxController) return this.boxController.getDetail(id, guard);
+    return this.doRequest(guard.watch(this.source.getDetail(id), { required: true }), { required: true });
   }
 
   /** How many custom boxes the user may create; 0 while the box index is not loaded. */

@@ -78,7 +78,7 @@ describe('opening', () => {
   });
 
   it('finds the list beneath unless told there is none; a missing list is no list', () => {
-    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}) }, undefined));
+    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}), getDetail: () => new Promise(() => {}) }, undefined));
     expect(open().listController).toBe(list);
     remove(DiyBoxController);
     expect(open({ noBox: true }).listController).toBeUndefined();
@@ -157,7 +157,7 @@ describe('the goods listener', () => {
   });
 
   it('a save fills the price part with the server figures and marks the list for a reload', async () => {
-    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}) }, undefined));
+    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}), getDetail: () => new Promise(() => {}) }, undefined));
     const c = open();
     const price = c.confirmController;
     c.goods.value = [sku(1)];
@@ -177,7 +177,7 @@ describe('the goods listener', () => {
   });
 
   it('a failed save leaves the box id and the list flag as they were', async () => {
-    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}) }, undefined));
+    const list = put(new DiyBoxListController({ listMyDiyBox: () => new Promise(() => {}), getDetail: () => new Promise(() => {}) }, undefined));
     const c = open();
     twoGoods(c);
     await source.take('save').fail('保存失败');

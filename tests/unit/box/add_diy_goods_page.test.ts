@@ -1,0 +1,188 @@
+// The goods picker page's wiring: its own shop controller and goods lists, a cell's "添加"
+// through the SKU sheet into the editor's goods (no flight while nothing is laid out),
+// root changes reported only once settled, the chosen-goods sheet, and a second picker that
+// finds fresh controllers after the first closed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shallowRef } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { ApiResponse, PageResponse } from '@/base/api_response';
+import { DiyBoxController } from '@/box/controller/diy_box_controller';
+import AddDiyGoodsPage from '@/box/view/add_goods/add_diy_goods_page.vue';
+import { Services } from '@/common/services';
+import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
+import { resetStoreForTest } from '@/platform/kv_store';
+import { back, currentRoute, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
+import { resetOverlays, toasts } from '@/platform/overlays';
+import { find, isRegistered, maybeFind, put, resetRegistry } from '@/platform/registry';
+import type { SearchGoodsRequest } from '@/search/model/search_goods_request';
+import { SearchService } from '@/search/model/search_service';
+import { GoodsController } from '@/shop/controller/goods_controller';
+import { NewShopController } from '@/shop/controller/new_shop_controller';
+import { CategoryItemTo } from '@/shop/model/category_item_to';
+import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
+import { GoodsItemTo } from '@/shop/model/goods_item_to';
+import { ShopService } from '@/shop/model/shop_service';
+import { SkuDetailTo } from '@/shop/model/sku_detail_to';
+import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
+
+const chooseSku = vi.hoisted(() => ({ next: undefined as unknown }));
+vi.mock('@/shop/view/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
+
+const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
+
+class FakeShopService {
+  listCategory({ categoryId }: { categoryId?: bigint } = {}) {
+    return Promise.resolve(new ApiResponse({ success: true, data: categoryId === undefined ? roots : [] }));
+  }
+  listBanner() {
+    return Promise.resolve(new ApiResponse({ success: true, data: [] }));
+  }
+}
+
+class FakeSearchService {
+  readonly asked: unknown[] = [];
+  searchGoods(req: SearchGoodsRequest) {
+    const json = req.toJson();
+    this.asked.push(json);
+    const root = Number(json['categoryId']);
+    return Promise.resolve(new PageResponse({ success: true, data: [new GoodsItemTo({ goodsId: BigInt(root * 100 + 1), goodsName: `商品${root}`, cover: 'c.png' })] }));
+  }
+}
+
+/** The editor's controller as the picker uses it. */
+function fakeEditor() {
+  const editor = {
+    goods: shallowRef<SkuDetailTo[]>([]),
+    details: [] as bigint[],
+    checks: 0,
+    getGoodsDetail(goodsId: bigint) {
+      editor.details.push(goodsId);
+      return Promise.resolve(new GoodsDetailTo({ goodsId }));
+    },
+    checkCanSave() {
+      editor.checks++;
+    },
+  };
+  return editor;
+}
+
+let search: FakeSearchService;
+let editor: ReturnType<typeof fakeEditor>;
+let host: VueWrapper;
+const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
+const picker = () => host.find('[data-testid=add_diy_goods_page]');
+const counter = () => host.find('[data-testid=diy-goods-counter]').text();
+
+beforeEach(async () => {
+  resetRegistry();
+  resetStoreForTest();
+  resetOverlays();
+  resetNavigation();
+  analyticsBridge.use(undefined);
+  analyticsBridge.resetStandIn();
+  search = new FakeSearchService();
+  put(new FakeShopService() as unknown as ShopService, { as: ShopService, permanent: true });
+  put(search as unknown as SearchService, { as: SearchService, permanent: true });
+  Services.resetCache();
+  editor = fakeEditor();
+  put(editor as unknown as DiyBoxController, { as: DiyBoxController });
+  chooseSku.next = undefined;
+  host = await mountHost();
+  setRoutes([
+    { name: '/', page: () => counterPage('/') },
+    { name: '/box/diy/edit', page: () => counterPage('/box/diy/edit') },
+    { name: '/box/diy/edit/addGoods', page: () => AddDiyGoodsPage },
+  ]);
+  startNavigation('/');
+  void toNamed('/box/diy/edit');
+  await flushPromises();
+});
+afterEach(() => {
+  unmountHost();
+  resetNavigation();
+});
+
+async function open(): Promise<void> {
+  void toNamed('/box/diy/edit/addGoods');
+  await flushPromises();
+  await flushPromises();
+  await flushPromises();
+}
+
+describe('AddDiyGoodsPage', () => {
+  it('browses through its own shop, and "添加" puts the chosen SKU into the editor\'s goods', async () => {
+    await open();
+    const shop = find(NewShopController);
+    expect(shop.name).toBe('DiyBox');
+    expect(find(GoodsController, 'DiyBox.GoodsList0')).toBe(shop.goodsControllers[0]);
+    expect(picker().findAll('[role=tab]').map((t) => t.text())).toEqual(['数码', '美妆']);
+    expect(counter()).toBe('0/30');
+    expect(host.find('[data-testid=diy-goods-cell]').attributes('data-in-box')).toBe('false');
+
+    chooseSku.next = new SkuDetailTo({ goodsId: 101n, id: 10101n, skuImg: 's.png' });
+    await host.find('[data-testid=diy-goods-add]').trigger('click');
+    await flushPromises();
+    expect(editor.details).toEqual([101n]);
+    expect(editor.goods.value.map((s) => s.id)).toEqual([10101n]);
+    expect(editor.checks).toBe(1);
+    expect(counter()).toBe('1/30');
+    expect(host.find('[data-testid=diy-goods-cell]').attributes('data-in-box')).toBe('true');
+    // Nothing is laid out here: the SKU is added without a flight and without "加入成功".
+    expect(host.find('[data-testid=diy-goods-flight]').exists()).toBe(false);
+    expect(toasts.map((t) => t.text)).toEqual([]);
+
+    await host.find('[data-testid=diy-goods-remove]').trigger('click');
+    expect(editor.goods.value).toEqual([]);
+    expect(toasts.map((t) => t.text)).toEqual(['删除成功']);
+  });
+
+  it('reports a root change and loads that root only once the change has settled', async () => {
+    await open();
+    const tabs = find(NewShopController).tabController.value!;
+    tabs.indexIsChanging.value = true;
+    tabs.index.value = 1;
+    await flushPromises();
+    expect(events()).toEqual([]);
+    expect(search.asked).toHaveLength(1);
+    tabs.indexIsChanging.value = false;
+    await flushPromises();
+    expect(events()).toEqual([['ClickShopCategory', { categoryId: 2, name: '美妆' }]]);
+    expect(search.asked).toHaveLength(2);
+  });
+
+  it('the counter opens the chosen goods; a tile goes without a toast and "确定添加" returns to the editor', async () => {
+    editor.goods.value = [new SkuDetailTo({ goodsId: 5n, id: 51n }), new SkuDetailTo({ goodsId: 6n, id: 61n })];
+    await open();
+    expect(counter()).toBe('2/30');
+    await host.find('[data-testid=diy-goods-counter]').trigger('click');
+    await flushPromises();
+    const sheet = () => host.find('[data-testid=selected-goods-sheet]');
+    expect(sheet().findAll('[data-testid=selected-goods-tile]')).toHaveLength(2);
+    await sheet().findAll('[data-testid=selected-goods-remove]')[0]!.trigger('click');
+    expect(editor.goods.value.map((s) => s.id)).toEqual([61n]);
+    expect(sheet().find('[data-testid=selected-goods-confirm]').text()).toBe('确定添加（1/30）');
+    expect(toasts).toHaveLength(0);
+    await sheet().find('[data-testid=selected-goods-confirm]').trigger('click');
+    await flushPromises();
+    expect(currentRoute()).toBe('/box/diy/edit');
+    expect(host.find('[data-testid=selected-goods-sheet]').exists()).toBe(false);
+  });
+
+  it('closing removes its shop and goods controllers, so a second picker starts afresh', async () => {
+    await open();
+    const first = find(NewShopController);
+    const firstList = find(GoodsController, 'DiyBox.GoodsList0');
+    first.setPriceRange('100', '200');
+    back();
+    await flushPromises();
+    expect(maybeFind(NewShopController)).toBeUndefined();
+    expect(isRegistered(GoodsController, 'DiyBox.GoodsList0')).toBe(false);
+
+    await open();
+    const second = find(NewShopController);
+    expect(second).not.toBe(first);
+    expect(find(GoodsController, 'DiyBox.GoodsList0')).not.toBe(firstList);
+    expect([second.minPrice.value, second.maxPrice.value]).toEqual(['', '']);
+    expect(host.find('[data-testid=price-button]').attributes('data-set')).toBe('false');
+  });
+});
