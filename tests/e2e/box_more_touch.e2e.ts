@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors } from './harness';
+import { isLosslessNumber, mock, openApp, pageErrors, settled } from './harness';
 
 declare global {
   interface Window {
@@ -48,6 +48,8 @@ describe('more boxes by touch', () => {
     const more = page.getByTestId('more_box_page');
     await more.locator('[data-testid=more-box-page-0] [data-testid=box-item]').first().waitFor();
     expect(await selectedTab(page)).toBe('潮玩手办');
+    // The page has slid in: measured while it still moves, the swipe would start beside the screen.
+    await settled(page);
 
     // Across the cards of the list, which scrolls vertically on its own.
     await fingerSwipeLeft(page, '[data-testid=more_box_page] [data-testid=more-box-page-0]');
