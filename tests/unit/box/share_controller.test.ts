@@ -5,7 +5,8 @@ import { ShareController, type ShareSource } from '@/box/controller/share_contro
 import { ShareInfoTo } from '@/box/model/share_info_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
 import { put, remove, resetRegistry } from '@/platform/registry';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { ShareRewardGoodsTo } from '@/shop/model/share_reward_goods_to';
 
 type What = 'info' | 'users' | 'goods';

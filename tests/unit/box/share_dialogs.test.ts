@@ -9,7 +9,8 @@ import { settings } from '@/common/settings';
 import { ShareRewards, ShareRewardTo } from '@/mine/model/share_reward_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
 import { wechatBridge } from '@/platform/bridges/wechat';
-import { OVERLAY_KEY, resetOverlays, toasts } from '@/platform/overlays';
+import { OVERLAY_KEY, resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
 import { resetRegistry } from '@/platform/registry';
 
