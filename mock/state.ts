@@ -243,11 +243,23 @@ export interface GameMessage {
   adventureTime: string;
 }
 
-/** A user's traveller; the distance grows at `speed` from `updatedAt` (ms) on, up to the road's end. */
+/** A speed buff: `distance` km more per `time` hours; `logId` names it to the server. */
+export interface GameBuff {
+  logId: string;
+  distance: number;
+  time: number;
+  /** Its length in seconds, when it starts. */
+  duration: number;
+}
+
+/**
+ * A user's traveller; the distance grows at `speed` (plus the running buff's pace until
+ * `buffEndsAt`) from `updatedAt` (ms) on, up to the road's end.
+ */
 export interface GamePlayer {
   kilometers: number;
   maxKilometers: number;
-  /** Kilometres per hour. */
+  /** Kilometres per hour, without a buff. */
   speed: number;
   updatedAt: number;
   backpackItemsCount: number;
@@ -256,6 +268,14 @@ export interface GamePlayer {
   pushStatus: number;
   /** When the active speed buff ends (ms), or null. */
   buffEndsAt: number | null;
+  /** The running buff (while `buffEndsAt` lies ahead). */
+  buff: GameBuff | null;
+  /** A buff found while another ran, waiting for the player to take it or leave it. */
+  pendingBuff: GameBuff | null;
+  /** Explorations so far: the next one's find follows from it. */
+  explorations: number;
+  /** Roads completed. */
+  roads: number;
   /** Newest first. */
   messages: GameMessage[];
 }

@@ -22,6 +22,8 @@ const outDir = join(root, 'public', 'assets', 'anim');
 const W = 1227;
 const H = 1304;
 const FPS = 30;
+/** The ground is drawn this much higher than its coordinates say, so that the traveller's feet meet the road. */
+const LIFT = 110;
 
 const svg = (w, h, body, defs = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 
@@ -35,7 +37,8 @@ const SCENE = svg(
   W,
   H,
   `<rect width="${W}" height="${H}" fill="url(#sky)"/>
-  ${cloud(170, 250, 1.1)}${cloud(640, 170, 1.3)}${cloud(1010, 300, 1)}${cloud(430, 390, 0.7, 0.8)}${cloud(880, 450, 0.6, 0.75)}
+  ${cloud(170, 230, 1.1)}${cloud(640, 150, 1.3)}${cloud(1010, 280, 1)}${cloud(430, 350, 0.7, 0.8)}${cloud(880, 400, 0.6, 0.75)}
+  <g transform="translate(0 ${-LIFT})">
   <path d="M0 640 L120 540 L230 600 L360 470 L500 590 L600 520 L720 610 L850 490 L990 600 L1100 530 L1227 600 L1227 760 L0 760 Z" fill="#A9D6EA"/>
   <path d="M360 470 L395 500 L372 505 L350 520 L330 498 Z M850 490 L885 520 L860 522 L838 540 L818 516 Z" fill="#FFFFFF" opacity="0.8"/>
   <path d="M0 690 C140 620 260 650 380 672 C520 700 640 610 800 640 C930 664 1050 620 1227 660 L1227 790 L0 790 Z" fill="url(#hillFar)"/>
@@ -43,9 +46,10 @@ const SCENE = svg(
   <rect y="770" width="${W}" height="120" fill="url(#road)"/>
   <rect y="766" width="${W}" height="10" fill="#E2B46C"/>
   <rect y="884" width="${W}" height="10" fill="#CF9B52"/>
-  <rect y="894" width="${W}" height="${H - 894}" fill="url(#meadow)"/>
+  <rect y="894" width="${W}" height="${H + LIFT - 894}" fill="url(#meadow)"/>
   <g fill="#4E9F45" opacity="0.25">
     <ellipse cx="150" cy="1120" rx="120" ry="18"/><ellipse cx="620" cy="1060" rx="160" ry="20"/><ellipse cx="1040" cy="1180" rx="140" ry="18"/><ellipse cx="420" cy="1250" rx="150" ry="16"/>
+  </g>
   </g>`,
   `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
      <stop offset="0" stop-color="#5EB9FA"/><stop offset="0.35" stop-color="#9AD8FF"/><stop offset="0.55" stop-color="#DDF4FF"/><stop offset="1" stop-color="#DDF4FF"/>
@@ -65,7 +69,7 @@ function strip(tile, count, h, draw) {
 
 // Trees behind the road: a round tree and a small pine in each 300-unit tile; feet at 236.
 const TREE_TILE = 300;
-const TREE_Y = 540;
+const TREE_Y = 540 - LIFT;
 const trees = strip(TREE_TILE, Math.ceil((W + TREE_TILE) / TREE_TILE) + 1, 240, (x) => `
   <g transform="translate(${x + 80} 236)">
     <rect x="-9" y="-70" width="18" height="70" rx="6" fill="#A4714A"/>
@@ -80,12 +84,12 @@ const trees = strip(TREE_TILE, Math.ceil((W + TREE_TILE) / TREE_TILE) + 1, 240, 
 
 // The road's dashes: one in each 120-unit tile.
 const DASH_TILE = 120;
-const DASH_Y = 820;
+const DASH_Y = 820 - LIFT;
 const dashes = strip(DASH_TILE, Math.ceil((W + 4 * DASH_TILE) / DASH_TILE) + 1, 22, (x) => `<rect x="${x + 30}" y="6" width="56" height="10" rx="5" fill="#FFFFFF" opacity="0.85"/>`);
 
 // Tufts and flowers of the meadow in front of the road.
 const TUFT_TILE = 440;
-const TUFT_Y = 906;
+const TUFT_Y = 906 - LIFT;
 const tufts = strip(TUFT_TILE, Math.ceil((W + 2 * TUFT_TILE) / TUFT_TILE) + 1, 110, (x) => `
   <g transform="translate(${x + 60} 60)" fill="#4FA347"><path d="M0 0 Q-6 -30 -18 -40 Q-2 -26 4 -4 Q8 -34 2 -50 Q16 -30 12 -2 Q20 -24 34 -30 Q22 -14 20 2 Z"/></g>
   <g transform="translate(${x + 220} 96)">

@@ -137,9 +137,9 @@ function buildPages(): RouteEntry[] {
     // AvatarPage. Arguments: none.
     GetPageWithWebReloadCheck('/user/avatar', () => import('@/mine/view/avatar/avatar_page.vue')),
     // GamePage (also the game tab). Arguments: none.
-    GetPageWithWebReloadCheck('/game', placeholder('咚咚旅行')),
+    GetPageWithWebReloadCheck('/game', () => import('@/game/view/game_page/game_page.vue')),
     // ActivityList. Arguments: none.
-    GetPageWithWebReloadCheck('/game/activityList', placeholder('动态')),
+    GetPageWithWebReloadCheck('/game/activityList', () => import('@/game/view/activity_list/activity_list.vue')),
     // RewardDetail. playerId: integer.
     GetPageWithWebReloadCheck('/game/rewardDetail', placeholder('奖励详情')),
     // HandbookPage. Arguments: none.

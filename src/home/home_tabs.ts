@@ -4,7 +4,7 @@
  * then kept for the life of the shell; the start tab's page comes with the shell's own code,
  * so that the first screen waits for no further file.
  */
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
 import { MINE_TAB } from '@/common/app_controller';
 import { BOX_TAB, GAME_TAB } from '@/common/tab_music';
@@ -34,15 +34,6 @@ export function tabPageView(tab: TabBarModel): Component {
   return typeof page === 'function' ? defineAsyncComponent(() => page().then((module) => module.default)) : page.bundled;
 }
 
-/** A tab page still to be built: an empty state of its own look. */
-function placeholderTab(props: { title: string; message: string; tone: 'shop' | 'game' | 'box' | 'message' | 'mine' }): () => Promise<PageModule> {
-  return () =>
-    import('./placeholder/tab_placeholder.vue').then((module) => {
-      const View: Component = module.default;
-      return { default: defineComponent({ name: `TabPlaceholder_${props.tone}`, setup: () => () => h(View, props) }) };
-    });
-}
-
 export const HOME_TABS: readonly TabBarModel[] = [
   {
     label: '优选',
@@ -55,7 +46,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '咚咚',
     icon: 'icon_game',
     selectedIcon: 'icon_game_selected',
-    page: placeholderTab({ title: '咚咚旅行', message: '旅行者正在收拾行囊，马上出发', tone: 'game' }),
+    page: () => import('@/game/view/game_page/game_page.vue'),
     needsSignIn: true,
   },
   {

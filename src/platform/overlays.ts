@@ -31,6 +31,12 @@ export interface OverlayOptions {
   barrierColor?: string;
   position?: OverlayPosition;
   transition?: OverlayTransition;
+  /**
+   * A sheet follows a downward drag and closes with undefined, like a barrier tap, when it is
+   * let go far enough down or flicked down (see sheet_drag.ts); a shorter drag springs back.
+   * Default false.
+   */
+  dragDismissible?: boolean;
 }
 
 export type ResolvedOverlayOptions = Required<OverlayOptions>;
@@ -53,6 +59,7 @@ const DIALOG_DEFAULTS: ResolvedOverlayOptions = {
   barrierColor: 'rgba(0,0,0,0.5)',
   position: 'center',
   transition: 'fade',
+  dragDismissible: false,
 };
 
 const SHEET_DEFAULTS: ResolvedOverlayOptions = {
@@ -136,7 +143,8 @@ export function showBottomSheet<R = unknown>(component: Component, props?: Recor
 }
 
 export interface OverlayHandle<R> {
-  close(result?: R): void;
+  /** Closes the overlay; false when it had closed already (a second quick tap). */
+  close(result?: R): boolean;
 }
 
 export const OVERLAY_KEY: InjectionKey<OverlayHandle<unknown>> = Symbol('overlay');
