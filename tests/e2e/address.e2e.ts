@@ -103,6 +103,15 @@ describe('delivery addresses', () => {
     await editor.getByText('北京市 北京市 东城区').waitFor();
     expect(await saveState(editor)).toBe('enabled');
     await screenshot(page, 'address-editor');
+    // Fifty characters: the field grows to three lines and scrolls inside them; no fourth line shows.
+    const detail = editor.getByLabel('详细地址', { exact: true });
+    const longDetail = '长安街道东城区建国门内大街十八号恒基中心办公楼第三座二十一层二一零八室前台转交周小满收件人电话联系人';
+    expect([...longDetail]).toHaveLength(50);
+    await detail.fill(longDetail);
+    await expect.poll(() => detail.evaluate((el) => el.clientHeight)).toBe(await detail.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) * 3));
+    expect(await detail.evaluate((el) => el.scrollHeight > el.clientHeight && parseFloat(getComputedStyle(el).paddingBottom) === 0)).toBe(true);
+    await screenshot(page, 'address-editor-long');
+    await fill(editor, '详细地址', '长安街 1 号');
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '保存成功').waitFor();
     await editor.waitFor({ state: 'detached' });
