@@ -189,6 +189,20 @@ describe('delivery addresses', () => {
     const list = page.locator('[data-testid=address_list_page][data-state=ready]');
     await list.waitFor();
     await expect.poll(() => cards(page).count()).toBe(4);
+    // No address line breaks inside a run of digits ("新华北路 165 号", "深南大道 9988 号").
+    const brokenRuns = await list.locator('.address-card__address').evaluateAll((lines) =>
+      lines.flatMap((line) => {
+        const text = line.firstChild;
+        if (!(text instanceof Text)) return [];
+        return [...text.data.matchAll(/\d+/g)].filter((m) => {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        }).map((m) => m[0]);
+      }),
+    );
+    expect(brokenRuns).toEqual([]);
     await cards(page).nth(1).getByTestId('address-default').click();
     await toast(page, '设置成功').waitFor();
     expect(await list.count()).toBe(1);
