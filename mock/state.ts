@@ -291,6 +291,40 @@ export interface GameState {
   players: Record<string, GamePlayer>;
   /** User id → the day's tasks; made on a user's first task request. */
   tasks: Record<string, GameTasks>;
+  /** User id → the bag; made on a user's first bag request (see routes/game_bag.ts). */
+  bags: Record<string, GameBag>;
+}
+
+/** What extracting a goods entry of the bag does: an activity prize in the repository, or points. */
+export type BagExtract =
+  | { kind: 'prize'; goodsId: string; skuId: string; virtualCoin: string }
+  | { kind: 'coin'; coin: string };
+
+/** One entry of a player's bag: `type` 0 goods, 1 fragment, 2 game box, 3 coupon card. */
+export interface BagEntry {
+  itemId: string;
+  type: number;
+  name: string;
+  icon: string;
+  count: number;
+  /** Fragments and coupon cards: how many one compose or upgrade takes; null when it cannot. */
+  needed: number | null;
+  /** 1 a rare item. */
+  precious: number;
+  description: string;
+  /** Goods: what extracting gives. */
+  extract?: BagExtract;
+  /** Fragments: the goods they compose into. */
+  composeInto?: { name: string; icon: string; goodsId: string; skuId: string; virtualCoin: string; precious: number };
+  /** Coupon cards: the card they upgrade into; `method` 4 is the diamond card. */
+  upgradeInto?: { name: string; icon: string; method: number };
+}
+
+export interface GameBag {
+  /** In the order the bag lists them. */
+  items: BagEntry[];
+  /** The kinds that hold something new since their tab was last listed. */
+  redPoints: number[];
 }
 
 export interface SearchState {
@@ -332,7 +366,7 @@ export function createState(): MockState {
     box: fixtureBoxState(),
     common: { paymentResult: 'paid', channelTypes: null, upgrade: 'none', apkAddress: 'https', payments: {}, uploads: {} },
     user: fixtureUserState(),
-    game: { players: {}, tasks: {} },
+    game: { players: {}, tasks: {}, bags: {} },
     shop: fixtureShopState(),
     search: { rankings: 'full' },
     goodsOrders: fixtureGoodsOrders(),

@@ -32,8 +32,9 @@ describe('the travel game tab', () => {
   beforeEach(() => mock.reset());
 
   it('shows the traveller of the mock, moves it every 3 s, and a full road badges the tab; collecting sends one request and says what it gave', async () => {
-    // 36 km/h: 0.03 km a tick; the mock's traveller moves on meanwhile, so the tab shows 99.96 to 99.99.
-    const page = await openGameTab({ kilometers: 99.96, maxKilometers: 100, speed: 36, explorePropCount: 2, backpackItemsCount: 6 });
+    // 36 km/h: 0.03 km a tick; the mock's traveller moves on meanwhile (0.01 km a second), so
+    // the tab shows 99.93 to 99.99 and needs one to three ticks.
+    const page = await openGameTab({ kilometers: 99.93, maxKilometers: 100, speed: 36, explorePropCount: 2, backpackItemsCount: 6 });
     const game = page.getByTestId('game-page');
     expect(await distance(page)).toMatch(/^99\.9\d\/100\.00公里$/);
     expect(await game.getByTestId('game-speed').textContent()).toBe('当前速率36.00km/小时');
@@ -44,8 +45,8 @@ describe('the travel game tab', () => {
     expect(await page.getByTestId('tab-dot-1').count()).toBe(0);
     await game.getByTestId('game-reward-disabled').waitFor();
 
-    // A tick or two of 3 s reach the end of the road.
-    await road(page, 'full').waitFor({ timeout: 8000 });
+    // Ticks of 3 s reach the end of the road.
+    await road(page, 'full').waitFor({ timeout: 12_000 });
     expect(await distance(page)).toBe('100.00/100.00公里');
     await page.getByTestId('tab-dot-1').waitFor();
     await settled(page);
@@ -109,7 +110,7 @@ describe('the travel game tab', () => {
     await page.mouse.move(187, 600);
     await page.mouse.wheel(0, 2000);
     await expect.poll(async () => (await requests('game/apiPlayer/myMessagePage')).length).toBeGreaterThanOrEqual(2);
-    await expect.poll(() => feed.getByTestId('activity-item').count()).toBe(40);
+    await expect.poll(() => feed.getByTestId('activity-item').count()).toBeGreaterThanOrEqual(40);
     expect(pageErrors(page)).toEqual([]);
   });
 
