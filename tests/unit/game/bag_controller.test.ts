@@ -10,7 +10,8 @@ import { ExchangeResultTo } from '@/game/model/exchange_result_to';
 import type { ItemOperationReq } from '@/game/model/item_operation_req';
 import type { ListBagRequest } from '@/game/model/list_bag_request';
 import type { OpenBoxReq } from '@/game/model/open_box_req';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put, remove, resetRegistry } from '@/platform/registry';
 import { ScriptedGameSource } from './scripted_game_source';
 

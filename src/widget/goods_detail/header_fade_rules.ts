@@ -1,3 +1,10 @@
+import { cssPxPerDp } from '@/widget/layout';
+
+/** The screen's width in CSS pixels: the height of the square picture area, where the header has faded out. */
+export function screenWidth(): number {
+  return cssPxPerDp() * 375;
+}
+
 /**
  * The fade of a page's floating header over its square picture area: fully visible at the
  * top (and when pulled beyond it), gone once the list has scrolled by `limit` (the screen

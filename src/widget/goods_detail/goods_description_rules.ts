@@ -24,6 +24,12 @@ export function pageImageScheme(): 'http:' | 'https:' {
   return imageSchemeFor(typeof location === 'undefined' ? undefined : location.protocol);
 }
 
+/** A goods detail with protocol-relative description pictures given this page's scheme (changed in place). */
+export function withImageScheme<T extends { goodsDescription?: string }>(detail: T, scheme = pageImageScheme()): T {
+  if (detail.goodsDescription !== undefined) detail.goodsDescription = rewriteImageScheme(detail.goodsDescription, scheme);
+  return detail;
+}
+
 export const DESCRIPTION_IMAGE_CLASS = 'goods-description__image';
 
 /**
