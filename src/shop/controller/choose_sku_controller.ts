@@ -53,6 +53,19 @@ export function nextQuantity(quantity: number, step: 1 | -1): number {
   return quantity < 2 ? quantity : quantity - 1;
 }
 
+/** What the SKU sheet asks of the services. Tests hand in their own. */
+export interface ChooseSkuSource {
+  getGoodsSpecs: ShopService['getGoodsSpecs'];
+  getSkuDetail: ShopService['getSkuDetail'];
+  getSkuDetailFromDiy: ShopService['getSkuDetailFromDiy'];
+}
+
+const serviceSource: ChooseSkuSource = {
+  getGoodsSpecs: (...args) => Services.shopService.getGoodsSpecs(...args),
+  getSkuDetail: (...args) => Services.shopService.getSkuDetail(...args),
+  getSkuDetailFromDiy: (...args) => Services.shopService.getSkuDetailFromDiy(...args),
+};
+
 export class ChooseSkuController extends ApiController {
   /** The fade around "确定"; the sheet hands it over once it is drawn. */
   fadeKey: FadeHandle | undefined;
@@ -68,7 +81,7 @@ export class ChooseSkuController extends ApiController {
   constructor(
     readonly goods: GoodsDetailTo,
     readonly fromDiy: boolean,
-    private readonly service: ShopService = Services.shopService,
+    private readonly service: ChooseSkuSource = serviceSource,
   ) {
     super();
   }
