@@ -141,7 +141,7 @@ function buildPages(): RouteEntry[] {
     // ActivityList. Arguments: none.
     GetPageWithWebReloadCheck('/game/activityList', () => import('@/game/view/activity_list/activity_list.vue')),
     // RewardDetail. playerId: integer.
-    GetPageWithWebReloadCheck('/game/rewardDetail', placeholder('奖励详情')),
+    GetPageWithWebReloadCheck('/game/rewardDetail', () => import('@/game/view/reward_detail/reward_detail_page.vue')),
     // HandbookPage. Arguments: none.
     GetPageWithWebReloadCheck('/game/handbook', () => import('@/game/view/handbook/handbook_page.vue')),
     // MyBoxPage. Arguments: none.

@@ -273,7 +273,10 @@ export interface ToastEntry {
   phase: ToastPhase;
 }
 
-const TOAST_DEFAULTS: Required<ToastOptions> = { duration: 2300, position: 'middle' };
+/** How long a toast stays on screen unless told otherwise. */
+export const TOAST_DURATION_MS = 2300;
+
+const TOAST_DEFAULTS: Required<ToastOptions> = { duration: TOAST_DURATION_MS, position: 'middle' };
 
 /** Toasts on screen, oldest first (later ones are drawn over earlier ones). */
 export const toasts: ToastEntry[] = shallowReactive([]);

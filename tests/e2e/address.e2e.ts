@@ -103,6 +103,15 @@ describe('delivery addresses', () => {
     await editor.getByText('北京市 北京市 东城区').waitFor();
     expect(await saveState(editor)).toBe('enabled');
     await screenshot(page, 'address-editor');
+    // Fifty characters: the field grows to three lines and scrolls inside them; no fourth line shows.
+    const detail = editor.getByLabel('详细地址', { exact: true });
+    const longDetail = '长安街道东城区建国门内大街十八号恒基中心办公楼第三座二十一层二一零八室前台转交周小满收件人电话联系人';
+    expect([...longDetail]).toHaveLength(50);
+    await detail.fill(longDetail);
+    await expect.poll(() => detail.evaluate((el) => el.clientHeight)).toBe(await detail.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) * 3));
+    expect(await detail.evaluate((el) => el.scrollHeight > el.clientHeight && parseFloat(getComputedStyle(el).paddingBottom) === 0)).toBe(true);
+    await screenshot(page, 'address-editor-long');
+    await fill(editor, '详细地址', '长安街 1 号');
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '保存成功').waitFor();
     await editor.waitFor({ state: 'detached' });
@@ -180,6 +189,20 @@ describe('delivery addresses', () => {
     const list = page.locator('[data-testid=address_list_page][data-state=ready]');
     await list.waitFor();
     await expect.poll(() => cards(page).count()).toBe(4);
+    // No address line breaks inside a run of digits ("新华北路 165 号", "深南大道 9988 号").
+    const brokenRuns = await list.locator('.address-card__address').evaluateAll((lines) =>
+      lines.flatMap((line) => {
+        const text = line.firstChild;
+        if (!(text instanceof Text)) return [];
+        return [...text.data.matchAll(/\d+/g)].filter((m) => {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        }).map((m) => m[0]);
+      }),
+    );
+    expect(brokenRuns).toEqual([]);
     await cards(page).nth(1).getByTestId('address-default').click();
     await toast(page, '设置成功').waitFor();
     expect(await list.count()).toBe(1);

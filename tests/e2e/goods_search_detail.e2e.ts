@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SHOP_GOODS, UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
+import { GOODS_WITHOUT_VALUES, SHOP_GOODS, UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
 import { dismissStartDialogs, mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
@@ -168,6 +168,24 @@ describe('goods search and the goods detail', () => {
       await closeSheet();
     }
     expect(await reward.count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the SKU sheet of a goods without specifications to choose draws "确定" dimmed, and it does nothing', async () => {
+    const page = await home(true);
+    await dismissStartDialogs(page);
+    await open(page, '/shop/goodsDetail', { id: GOODS_WITHOUT_VALUES });
+    const detail = page.locator('[data-route="/shop/goodsDetail"]');
+    await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    await detail.getByTestId('goods-detail-buy').tap();
+    await page.locator('[data-testid=choose_sku_sheet][data-state=unavailable]').waitFor();
+    const confirm = page.getByTestId('sku_confirm');
+    await expect.poll(() => confirm.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeCloseTo(0.4, 2);
+    await screenshot(page, 'sku-sheet-unavailable');
+    await confirm.getByRole('button', { name: '确定' }).tap({ force: true });
+    await requestsAnswered(page);
+    expect(await requests('goods/sku')).toHaveLength(0);
+    expect(await routes(page)).not.toContain('/shop/cashier');
     expect(pageErrors(page)).toEqual([]);
   });
 

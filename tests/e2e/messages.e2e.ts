@@ -50,6 +50,15 @@ describe('the messages tab and the notification lists', () => {
     const cards = tab.getByTestId('message-category');
     expect(await cards.locator('.message__title').allTextContents()).toEqual(['物流提醒', '账户通知', '服务通知', '订单提醒', '活动通知']);
     expect(await tab.getByTestId('message-badge').allTextContents()).toEqual(['3', '1', '2', '1', '128']);
+    // A badge, however long its count, ends before its category's title begins.
+    const overlaps = await tab.getByTestId('message-category').evaluateAll((cards) =>
+      cards.filter((card) => {
+        const badge = card.querySelector('[data-testid=message-badge]')?.getBoundingClientRect();
+        const title = card.querySelector('.message__title')?.getBoundingClientRect();
+        return badge !== undefined && title !== undefined && badge.right > title.left;
+      }).length,
+    );
+    expect(overlaps).toBe(0);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await screenshot(page, 'messages-tab');
     expect(await count('push-record/category')).toBe(1);
@@ -75,6 +84,8 @@ describe('the messages tab and the notification lists', () => {
     expect(await rows.nth(1).getAttribute('data-order-sn')).toBe('');
     expect(await rows.nth(1).getByTestId('shipping-message-image').count()).toBe(0);
     expect(await rows.nth(4).getByTestId('shipping-message-image').count()).toBe(0);
+    // Without a picture no empty frame is drawn either.
+    expect(await rows.nth(4).locator('.shipping-item__picture').count()).toBe(0);
     expect(await rows.nth(0).getByTestId('shipping-message-image').count()).toBe(1);
 
     await rows.nth(1).click();

@@ -75,8 +75,8 @@ describe('the shop tab', () => {
     const scroller = list.locator('.goods-list__scroll');
     for (let i = 0; i < 12; i++) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      if ((await list.locator('.goods-list__footer').getAttribute('data-footer')) === 'noMore') break;
-      await list.locator('[data-footer=complete], [data-footer=noMore]').waitFor();
+      if ((await list.getByTestId('goods-grid-footer').getAttribute('data-state')) === 'noMore') break;
+      await list.locator('[data-testid=goods-grid-footer][data-state=complete], [data-testid=goods-grid-footer][data-state=noMore]').waitFor();
     }
     await list.getByText('到底啦～').waitFor();
     await expect(list.getByTestId('goods-item').count()).resolves.toBe(12);
@@ -98,7 +98,50 @@ describe('the shop tab', () => {
     const color = await page.getByTestId('price-button').evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(166, 107, 255)');
     // 手机配件 holds nothing from 500 to 2000.
-    await page.locator('[data-testid=goods-list][data-index="0"] [data-footer=noMore]').waitFor();
+    await page.locator('[data-testid=goods-list][data-index="0"] [data-testid=goods-grid-footer][data-state=noMore]').waitFor();
     await expect(page.locator('[data-testid=goods-list][data-index="0"] [data-testid=goods-item]').count()).resolves.toBe(0);
+  });
+
+  it('refuses bounds the server does not take, and a range whose search fails shows "网络异常" with "重试", not the goods before', async () => {
+    const page = await shopTab();
+    const list = page.locator('[data-testid=goods-list][data-index="0"]');
+    const shown = await list.getByTestId('goods-item').count();
+    expect(shown).toBeGreaterThan(0);
+    const sheet = page.getByTestId('price_range_sheet');
+    await page.getByTestId('price-button').click();
+    await sheet.waitFor();
+    const searches = (await sent('es/goods/search')).length;
+    // Typed afresh (the fields keep the cursor at their end, so a fill would append).
+    const type = (placeholder: string, text: string) =>
+      sheet.getByPlaceholder(placeholder).evaluate((el, t) => {
+        const input = el as HTMLInputElement;
+        input.value = t;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }, text);
+    for (const [min, max] of [['', '10.123456'], ['99999999999999', ''], ['.5', ''], ['', '100.']]) {
+      await type('自定最低价', min!);
+      await type('自定最高价', max!);
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await page.getByText('请输入正确的价格').first().waitFor();
+    }
+    expect(await sheet.count()).toBe(1);
+    expect(await page.locator('[data-testid=price-button][data-set=true]').count()).toBe(0);
+    expect(await sent('es/goods/search')).toHaveLength(searches);
+
+    // "50" to "0": from 50 up, sent without an upper bound; the search fails.
+    await mock.faults([{ path: 'es/goods/search', fault: 'http500' }]);
+    await type('自定最低价', '50');
+    await type('自定最高价', '0');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const failed = list.getByTestId('goods-list-failed');
+    await failed.getByText('网络异常').waitFor();
+    expect(await list.getByTestId('goods-item').count()).toBe(0);
+    expect((await sent('es/goods/search')).at(-1)).toMatchObject({ priceBegin: '50', priceEnd: '' });
+    await screenshot(page, 'shop_tab_failed');
+    await failed.getByRole('button', { name: '重试' }).click();
+    await list.getByTestId('goods-item').first().waitFor();
+    expect(await failed.count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
   });
 });

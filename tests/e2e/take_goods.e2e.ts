@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
 type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -82,8 +82,15 @@ async function takeOne(page: Page, listIndex: 0 | 1, pickPath: string, shots: bo
   await expect.poll(() => apply.getByTestId('apply-take-complete').textContent()).toContain('新疆');
   expect(await apply.locator('[data-can-commit=false]').count()).toBe(1);
   const checks = (await requests('goods/order/check')).length;
+  // A second tap while the tap's refusal shows: one check, one more refusal.
+  const refusals = await page.getByText('该地区暂不配送').count();
   await apply.getByTestId('apply-take-commit').tap();
   await expect.poll(async () => (await requests('goods/order/check')).length).toBe(checks + 1);
+  await requestsAnswered(page);
+  await apply.getByTestId('apply-take-commit').tap();
+  await requestsAnswered(page);
+  expect(await requests('goods/order/check')).toHaveLength(checks + 1);
+  expect(await page.getByText('该地区暂不配送').count()).toBeLessThanOrEqual(refusals + 1);
   expect(await requests(pickPath)).toHaveLength(0);
 
   // Another address, then the order.

@@ -43,6 +43,41 @@ describe('the web page', () => {
   });
 });
 
+describe('server HTML in a bulletin', () => {
+  beforeEach(() => mock.reset());
+
+  it('keeps a bulletin whose link would cover the screen inside its area; the link opens the in-app web page above it', async () => {
+    const link = 'https://promo.example.com/winter';
+    const content =
+      `<p>冬日福利上线</p><p><a href="${link}" style="position:fixed;inset:0;z-index:99999">点此领取</a></p>` +
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;background:red;z-index:2147483647">红色色块</div>';
+    const page = await openApp({ platform: 'ios' });
+    await page.route('**/app/v1/basic/notification/get*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, errCode: null, errMessage: null, data: [{ id: 1, title: '冬日福利', announcementContent: content, type: 1, sort: 1 }] }) }),
+    );
+    await page.route(`${link}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>福利</title><body>福利</body>' }));
+    await page.reload();
+    const bulletin = page.getByRole('dialog', { name: '冬日福利' });
+    await bulletin.waitFor();
+    const button = bulletin.getByRole('button', { name: '确定' });
+    const reachable = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(reachable).toBe(true);
+    await bulletin.getByText('点此领取').tap();
+    const frame = page.locator('iframe.webview-page__frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(link);
+    expect(page.context().pages()).toHaveLength(1);
+    await page.goBack();
+    await frame.waitFor({ state: 'detached' });
+    await button.tap();
+    await bulletin.waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('the web mode', () => {
   beforeEach(() => mock.reset());
 

@@ -391,8 +391,11 @@ export class GameController extends ApiController {
 
   /** Loads today's tasks; whether any is unfinished marks the explore button. */
   async loadTaskList(): Promise<void> {
-    const tasks = await this.doRequest(this.source.listTask());
-    this.taskList.value = [...(tasks ?? [])];
+    // Settles also after a failure (the runner has shown its toast; the rows stay), so that
+    // the tasks sheet's action that reloads the list ends either way.
+    const outcome = await this.requestOutcome(this.source.listTask());
+    if (outcome.kind !== 'done') return;
+    this.taskList.value = [...(outcome.data ?? [])];
     this.hasTaskUnfinished.value = hasUnfinishedTask(this.taskList.value);
     console.info(`hasTaskUnfinished:${this.hasTaskUnfinished.value}`);
   }
@@ -408,9 +411,12 @@ export class GameController extends ApiController {
     });
   }
 
-  /** Turns the game's push notice on (1) or off (0); completes only on success. */
-  switchPushNotification(status: number): Promise<unknown> {
-    return this.doRequest(this.source.switchGamePush(status));
+  /**
+   * Turns the game's push notice on (1) or off (0); answers whether the server took it. A
+   * failure has shown the runner's toast, and the settings show the stored status again.
+   */
+  async switchPushNotification(status: number): Promise<boolean> {
+    return (await this.requestOutcome(this.source.switchGamePush(status))).kind === 'done';
   }
 
   // ---------------------------------------------------------------------------------------

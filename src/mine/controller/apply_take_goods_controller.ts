@@ -18,6 +18,7 @@ import { Services } from '@/common/services';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { ApplyTakeGoodsArgs } from '@/mine/model/take_goods_route_args';
 import { back, type RouteArgs } from '@/platform/navigation';
+import { TOAST_DURATION_MS } from '@/platform/overlays';
 import { maybeFind } from '@/platform/registry';
 import { Toast } from '@/platform/toast';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
@@ -77,6 +78,10 @@ export class ApplyTakeGoodsController extends ApiController {
 
   private checks = 0;
   private closed = false;
+  /** The order check on its way, if any. */
+  private runningCheck: Promise<boolean> | undefined;
+  private refusalTimer: ReturnType<typeof setTimeout> | undefined;
+  private endRefusal: (() => void) | undefined;
   private readonly committing = new ActionGuard();
   private readonly choosing = new ActionGuard();
   private readonly service = new ActionGuard();
@@ -106,6 +111,7 @@ export class ApplyTakeGoodsController extends ApiController {
   override onClose(): void {
     this.closed = true;
     this.checks++;
+    this._endRefusalWait();
     super.onClose();
   }
 
@@ -116,21 +122,52 @@ export class ApplyTakeGoodsController extends ApiController {
     await this.checkOrder();
   }
 
-  /** Asks whether the current address can be delivered to; only the newest check counts. */
-  async checkOrder(): Promise<void> {
+  /**
+   * Asks whether the current address can be delivered to; only the newest check counts.
+   * Answers whether it could (false also for a check overtaken by a newer one).
+   */
+  checkOrder(): Promise<boolean> {
+    // A new check (another address) ends the wait on an earlier refusal.
+    this._endRefusalWait();
+    const running = this._checkOrder();
+    this.runningCheck = running;
+    void running.finally(() => {
+      if (this.runningCheck === running) this.runningCheck = undefined;
+    });
+    return running;
+  }
+
+  private async _checkOrder(): Promise<boolean> {
     this.canCommit.value = false;
     const check = ++this.checks;
     const req = CheckOrderRequest.of(this._address.value, this.sku.value.id, this.quantity);
     const outcome = await runRequest(this.source.checkOrder(req), { handleError: false, showLoadingDialog: true });
-    if (check !== this.checks) return;
+    if (check !== this.checks) return false;
     if (outcome.kind === 'done') this.canCommit.value = true;
     else if (outcome.kind === 'failed') Toast.error(outcome.message);
+    return outcome.kind === 'done';
+  }
+
+  private _endRefusalWait(): void {
+    if (this.refusalTimer !== undefined) clearTimeout(this.refusalTimer);
+    this.refusalTimer = undefined;
+    const end = this.endRefusal;
+    this.endRefusal = undefined;
+    end?.();
+  }
+
+  /** Resolves once a refusal's toast has left the screen, or when a new check starts or the page closes. */
+  private _refusalShown(): Promise<void> {
+    return new Promise((resolve) => {
+      this.refusalTimer = setTimeout(() => this._endRefusalWait(), TOAST_DURATION_MS);
+      this.endRefusal = resolve;
+    });
   }
 
   /** A delivery address from the list or the editor: taken and checked, the same one too. */
-  setAddress(address: DeliveryAddressTo): Promise<void> {
+  async setAddress(address: DeliveryAddressTo): Promise<void> {
     this._address.value = address;
-    return this.checkOrder();
+    await this.checkOrder();
   }
 
   /** The address card: the editor without an address, else the list to pick one. */
@@ -153,7 +190,10 @@ export class ApplyTakeGoodsController extends ApiController {
         return;
       }
       if (!this.canCommit.value) {
-        await this.checkOrder();
+        // The tap asks again (or waits for the check on its way), and stays under way while a
+        // refusal is on screen: a second quick tap sends no second check and stacks no toast.
+        const accepted = await (this.runningCheck ?? this.checkOrder());
+        if (!accepted && !this.closed) await this._refusalShown();
         return;
       }
       const req = pickUpRequest({

@@ -53,6 +53,9 @@ export class RepositoryController extends ApiController {
   override onInit(): void {
     super.onInit();
     this.tabIndex = tabIndexOf(this.args);
+    // The counters and the balance come from the summary, which the page may be the first to
+    // need (opened from a banner link or the game's bag, not from the mine tab).
+    void this.mineController.loadRepoInfo();
   }
 
   async loadMyGoods(page: number, pageSize: number): Promise<MyGoodsItemTo[]> {

@@ -27,8 +27,12 @@ export interface FadeHandle {
   reverse(): void;
 }
 
-/** How the sheet stands: no answer yet, looking up, the SKU can be bought, or not, or the lookup failed. */
-export type SkuState = 'idle' | 'loading' | 'buyable' | 'refused' | 'failed';
+/**
+ * How the sheet stands: no answer yet, looking up, the SKU can be bought, or not, or the
+ * lookup failed; 'unavailable': the goods has no specification to choose, so no lookup ever
+ * starts and "确定" stays dimmed.
+ */
+export type SkuState = 'idle' | 'loading' | 'buyable' | 'refused' | 'failed' | 'unavailable';
 
 /** How a lookup ended: its answer applied, or passed over since a newer lookup started. */
 export type LookupOutcome = 'applied' | 'stale';
@@ -91,6 +95,11 @@ export class ChooseSkuController extends ApiController {
       if (values[0]!.valueId !== undefined) first.push(values[0]!.valueId);
     }
     const lookup = specs.length > 0 && specs[0]!.valueDTOList !== undefined ? this._loadSku(first) : undefined;
+    if (!lookup) {
+      // Nothing to look up: "确定" never becomes active, so it is drawn dimmed.
+      this.state.value = 'unavailable';
+      this.fadeKey?.forward();
+    }
     this.specs.value = [...this.specs.value, ...specs];
     await lookup?.catch(() => undefined);
   }

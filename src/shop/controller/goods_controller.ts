@@ -16,6 +16,7 @@ import type { BannerItemTo } from '@/shop/model/banner_item_to';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
 import type { GoodsItemTo } from '@/shop/model/goods_item_to';
 import type { TabController } from '@/widget/tab_bar/tab_controller';
+import { sentMaxPrice } from './price_range';
 
 export type BackToTopButtonStatus = 'hidden' | 'show' | 'dismiss';
 
@@ -83,6 +84,12 @@ export class GoodsController extends ApiController {
   readonly subTabController: ShallowRef<TabController | undefined> = shallowRef(undefined);
   readonly scrollController = new GoodsScrollController();
   readonly refreshState: Ref<LoadMoreState> = ref('idle');
+  /**
+   * The list's first page could not be had (its sub-categories or its goods search failed):
+   * the grid shows the failed state with "重试" instead of goods, never the goods of the list
+   * before.
+   */
+  readonly listFailed = ref(false);
 
   private generation = 0;
   private inFlight: PageRequestState | undefined;
@@ -129,7 +136,14 @@ export class GoodsController extends ApiController {
   }
 
   async loadSubCategoryAndGoods(id: bigint): Promise<void> {
-    const subs = (await this.doRequest(this.source.listCategory(id))) ?? [];
+    this.listFailed.value = false;
+    // A failure has shown the runner's toast; the list offers "重试".
+    const outcome = await this.requestOutcome(this.source.listCategory(id));
+    if (outcome.kind !== 'done') {
+      if (outcome.kind === 'failed' && this.goods.value.length === 0) this.listFailed.value = true;
+      return;
+    }
+    const subs = outcome.data ?? [];
     this.subCategories.value = subs;
     const selected = subs.length === 0 ? id : (subs[0]!.id ?? 0n);
     this.selectedCategoryId.value = selected;
@@ -145,6 +159,7 @@ export class GoodsController extends ApiController {
     const list = this.listOf(id, ignoreCategory);
     if (this.inFlight && this.inFlight.page === 1 && this.inFlight.list === list) return this.inFlight.done;
     this.listChosen = true;
+    this.listFailed.value = false;
     this.selectedCategoryId.value = id;
     this.ignoreCategory = ignoreCategory;
     this.page = 1;
@@ -163,7 +178,8 @@ export class GoodsController extends ApiController {
   }
 
   loadMore(): Promise<void> {
-    if (this.loading.value || this.noMore.value) return Promise.resolve();
+    // Nothing to page on before the list's first page has been asked for.
+    if (this.loading.value || this.noMore.value || !this.listChosen) return Promise.resolve();
     this.page += 1;
     return this.doLoadGoods();
   }
@@ -175,12 +191,13 @@ export class GoodsController extends ApiController {
     this.refreshState.value = 'loading';
     const generation = ++this.generation;
     const page = this.page;
+    if (page === 1) this.listFailed.value = false;
     const req = new SearchGoodsRequest({
       categoryId: this.ignoreCategory ? undefined : this.selectedCategoryId.value,
       page,
       searchContent: this.keyword,
       priceBegin: this.minPrice.value,
-      priceEnd: this.maxPrice.value,
+      priceEnd: sentMaxPrice(this.maxPrice.value),
     });
     const list = this.listOf(this.selectedCategoryId.value, this.ignoreCategory);
     const done = this._runPage(req, page, generation);
@@ -199,6 +216,11 @@ export class GoodsController extends ApiController {
       // The next loadMore asks for this page again.
       this.page = page - 1;
       this.refreshState.value = 'failed';
+      if (page === 1) {
+        // A new list that could not be had shows no goods of the one before.
+        this.goods.value = [];
+        this.listFailed.value = true;
+      }
       return;
     }
     if (generation !== this.generation) return;
@@ -229,6 +251,15 @@ export class GoodsController extends ApiController {
     this.maxPrice.value = max;
     if (!this.listChosen) return;
     void this.loadGoods(this.selectedCategoryId.value, false, true);
+  }
+
+  /** "重试" of the failed state: the first load again, or the list's first page. */
+  retry(): Promise<void> {
+    if (!this.listChosen) {
+      this.load();
+      return Promise.resolve();
+    }
+    return this.loadGoods(this.selectedCategoryId.value, this.ignoreCategory);
   }
 
   scrollToTop(): void {

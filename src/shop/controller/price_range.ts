@@ -27,13 +27,26 @@ export const PRESET_RANGES: readonly PriceRange[] = [new PriceRange('0', '500'),
 export const BAD_PRICE_TEXT = '请输入正确的价格';
 export const MAX_NOT_ABOVE_MIN_TEXT = '最高价必须大于最低价';
 
-/** An unsigned decimal as a decimal keyboard types it ("12", "12.5", "12.", ".5"). */
-const UNSIGNED_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+/**
+ * A price bound that the server takes: at most 9 digits before the point, at most 2 after
+ * it, and a digit on both sides of a point ("12", "9.9", "123456789.12"; not ".5", "100.",
+ * "10.123", "1234567890").
+ */
+export const PRICE_BOUND = /^\d{1,9}(\.\d{1,2})?$/;
 
-/** A typed bound as a decimal number, an empty field as 0; undefined when it is not a number. */
-function boundOf(text: string): Big | undefined {
+/** A typed bound as a decimal number, an empty field as 0; undefined when it is not a price bound. */
+export function boundOf(text: string): Big | undefined {
   if (text === '') return new Big(0);
-  return UNSIGNED_DECIMAL.test(text) ? new Big(text.endsWith('.') ? `${text}0` : text) : undefined;
+  return PRICE_BOUND.test(text) ? new Big(text) : undefined;
+}
+
+/**
+ * The upper bound as the search sends it: a maximum of 0 means no upper bound (the check
+ * takes it so), so it goes out as no bound (""), and "50" to "0" lists the goods from 50 up.
+ */
+export function sentMaxPrice(max: string): string {
+  const bound = boundOf(max);
+  return bound !== undefined && bound.eq(0) ? '' : max;
 }
 
 export type PriceRangeDecision = { kind: 'store'; range: PriceRange } | { kind: 'refuse'; message: string };

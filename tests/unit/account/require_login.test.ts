@@ -207,6 +207,9 @@ describe('requireLogin while a sign-in is under way', () => {
     setToken('');
     const second = track(requireLogin());
     await vi.waitFor(() => expect(signInRequests()).toHaveLength(2));
+    // Its exchange must be answered (the token stored) inside this test: a reply that came
+    // later would sign in the next test's user.
+    await vi.waitFor(() => expect(getToken()).not.toBe(''));
     expect(methods()).toEqual(['setUIConfig', 'login', 'setUIConfig', 'login']);
     expect([first.state, second.state]).toEqual(['pending', 'pending']);
   });

@@ -88,11 +88,13 @@ class FakeSource implements GameSource {
   }
   listTask() {
     this.calls.push('tasks');
-    return ok(this.tasks);
+    return this.tasksReply?.() ?? ok(this.tasks);
   }
+  pushReply: () => Promise<ApiResponse<unknown>> = () => ok();
+  tasksReply: (() => Promise<ApiResponse<TaskItemTo[]>>) | undefined;
   switchGamePush(status: number) {
     this.calls.push(`push:${status}`);
-    return ok();
+    return this.pushReply();
   }
 }
 
@@ -520,5 +522,27 @@ describe('sharing', () => {
     await Promise.all([c.share(), c.share()]);
     expect(c.shared).toBe(false);
     expect(source.calls.filter((call) => call === 'share')).toHaveLength(2);
+  });
+});
+
+describe('the push switch and the task list for the sheets', () => {
+  it('the push switch answers whether the server took the status; a refusal shows its text', async () => {
+    const c = await started();
+    expect(await c.switchPushNotification(0)).toBe(true);
+    source.pushReply = () => refused('设置失败');
+    expect(await c.switchPushNotification(1)).toBe(false);
+    expect(source.calls.filter((call) => call.startsWith('push:'))).toEqual(['push:0', 'push:1']);
+    expect(shown()).toEqual(['设置失败']);
+  });
+
+  it('a failed reload of the tasks settles, shows its text and keeps the rows', async () => {
+    source.tasks = [new TaskItemTo({ type: 1, status: 0 })];
+    const c = await started();
+    expect(c.taskList.value).toHaveLength(1);
+    source.tasksReply = () => refused('任务加载失败');
+    await c.loadTaskList();
+    expect(c.taskList.value).toEqual([new TaskItemTo({ type: 1, status: 0 })]);
+    expect(c.hasTaskUnfinished.value).toBe(true);
+    expect(shown()).toEqual(['任务加载失败']);
   });
 });

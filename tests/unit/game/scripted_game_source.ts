@@ -3,7 +3,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { ApiResponse } from '@/base/api_response';
 import type { HandbookSource } from '@/game/controller/handbook_controller';
+import type { PageRequest } from '@/base/page_request';
+import type { GetGoods } from '@/game/model/get_goods';
 import type { HandBookItemTo } from '@/game/model/hand_book_item_to';
+import type { ListGetGoodsReq } from '@/game/model/list_get_goods_req';
+import type { RankItemTo } from '@/game/model/rank_item_to';
 
 export interface Held<T> {
   what: string;
@@ -50,5 +54,39 @@ export class ScriptedGameSource implements HandbookSource {
 
   get open(): string[] {
     return this.held.map((h) => h.what);
+  }
+}
+
+/** The task requests, held like the others. */
+export class ScriptedTaskSource extends ScriptedGameSource {
+  getShareReward() {
+    return this.hold<string>('share reward');
+  }
+
+  checkIn() {
+    return this.hold<string>('check in');
+  }
+
+  share() {
+    return this.hold<unknown>('share');
+  }
+}
+
+/** The leaderboard's and the won goods' requests, held like the others; bodies kept. */
+export class ScriptedRankSource extends ScriptedGameSource {
+  readonly bodies: Record<string, unknown>[] = [];
+
+  listRank(req: PageRequest) {
+    this.bodies.push(req.toJson());
+    return this.hold<RankItemTo[]>(`rank page ${req.pageIndex}`);
+  }
+
+  myRank() {
+    return this.hold<RankItemTo>('my rank');
+  }
+
+  listGetGoods(req: ListGetGoodsReq) {
+    this.bodies.push(req.toJson());
+    return this.hold<GetGoods[]>(`goods of ${req.apiPlayerId} page ${req.pageIndex}`);
   }
 }

@@ -1,8 +1,11 @@
 // The game's settings: the two-state switch, and the arrival-notice switch on success and failure.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
+import type { GameController } from '@/game/controller/game_controller';
 import { IndexTo } from '@/game/model/index_to';
+import SettingsDialog from '@/game/view/settings/settings_dialog.vue';
+import { OVERLAY_KEY } from '@/platform/overlays';
 import SettingSwitch from '@/game/view/settings/setting_switch.vue';
 import { NoticeSwitch } from '@/game/view/settings/notice_switch';
 
@@ -83,5 +86,45 @@ describe('the notice switch', () => {
     await s.answer();
     void s.notice.change(false);
     expect(s.sent).toEqual([1, 0]);
+  });
+});
+
+describe('SettingsDialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('sets the music switch on the controller and shows a fresh notice switch after a failed change', async () => {
+    let answer: (taken: boolean) => void = () => {};
+    const controller = {
+      musicOn: ref(true),
+      gameIndex: shallowRef(new IndexTo({ pushStatus: 1 })),
+      switchPushNotification: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    };
+    const close = vi.fn();
+    const w = mount(SettingsDialog, { props: { controller: controller as unknown as GameController }, global: { provide: { [OVERLAY_KEY as symbol]: { close } } } });
+    const music = () => w.find('[data-testid=settings-music] .setting-switch');
+    const notice = () => w.find('[data-testid=settings-notice] .setting-switch');
+
+    await music().findAll('button')[1]!.trigger('click');
+    vi.advanceTimersByTime(100);
+    expect(controller.musicOn.value).toBe(false);
+
+    await notice().findAll('button')[1]!.trigger('click');
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(controller.switchPushNotification).toHaveBeenCalledWith(0);
+    expect(notice().attributes('data-value')).toBe('off');
+    answer(false);
+    await flushPromises();
+    expect(notice().attributes('data-value')).toBe('on');
+
+    await w.find('[aria-label=关闭]').trigger('click');
+    expect(close).toHaveBeenCalled();
   });
 });

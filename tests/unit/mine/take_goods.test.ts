@@ -1,7 +1,7 @@
 // Taking goods for delivery: the pick-up bodies as they go on the wire, and the order check
 // and commit of the application against a scripted source whose every request is held
 // until the test answers it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { ApiResponse } from '@/base/api_response';
@@ -9,7 +9,7 @@ import { resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
 import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
-import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount, resetOverlays, TOAST_DURATION_MS, toasts } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
@@ -170,6 +170,41 @@ describe('ApplyTakeGoodsController', () => {
     await source.take('check').ok();
     void controller.commitOrder();
     expect(source.take('pick-up').body).toMatchObject({ provinceName: '广东省' });
+  });
+
+  it('a tap after a refusal checks once: quick taps while its refusal shows send nothing, a later tap checks again', async () => {
+    vi.useFakeTimers();
+    try {
+      open();
+      await source.take('default').ok(urumqi);
+      await source.take('check').refuse('该地区暂不配送');
+      void controller.commitOrder();
+      void controller.commitOrder(); // while the check runs
+      await source.take('check').refuse('该地区暂不配送');
+      void controller.commitOrder(); // while its refusal is on screen
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 1);
+      void controller.commitOrder();
+      expect(source.held).toHaveLength(0);
+      // The page's own check and the tap's: one refusal each.
+      expect(toastTexts().filter((t) => t === '该地区暂不配送')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      void controller.commitOrder();
+      expect(source.asked.filter((a) => a === 'check')).toHaveLength(3);
+      await source.take('check').ok();
+      expect(controller.canCommit.value).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap while the page’s own check runs waits for that check instead of sending another', async () => {
+    open();
+    await source.take('default').ok(shenzhen);
+    void controller.commitOrder();
+    expect(source.held.map((h) => h.what)).toEqual(['check']);
+    await source.take('check').ok();
+    expect(controller.canCommit.value).toBe(true);
+    expect(source.asked.filter((a) => a.startsWith('pick-up'))).toEqual([]);
   });
 
   it('without an address id asks for one and orders nothing; a failed order lets the next tap order again', async () => {

@@ -70,9 +70,28 @@ const reloaded = async (counters = true) => {
   if (counters) await vi.waitFor(() => expect(requested()).toContain('goods/my/order/data'));
 };
 
+/** The page's controller once the summary it asks for on opening has come (the log then starts empty). */
+async function openRepository(): Promise<RepositoryController> {
+  const repo = put(new RepositoryController());
+  await vi.waitFor(() => expect(requested()).toEqual(['box/my/repo']));
+  await vi.waitFor(() => expect(app.repoInfo.value.prizeNumber).toBeDefined());
+  backend.server.log.clear();
+  return repo;
+}
+
+describe('the repository page opened', () => {
+  it('asks for the summary, so the counters and the balance show wherever it was opened from', async () => {
+    expect(app.repoInfo.value.prizeNumber).toBeUndefined();
+    put(new RepositoryController({ tabIndex: 1 }));
+    await vi.waitFor(() => expect(app.repoInfo.value.prizeNumber).toBe(125));
+    expect(requested()).toEqual(['box/my/repo']);
+    expect(app.myCoin.value).toBe(backend.server.state.box.wallets[DEV_USER_ID]!.virtualCoin);
+  });
+});
+
 describe('exchanging for points', () => {
   it('succeeds: "兑换成功", that list from page 1, the summary and the order counters reloaded', async () => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     const goods = listHandle();
     const game = listHandle();
     repo.goodsListKey.value = goods;
@@ -97,7 +116,7 @@ describe('exchanging for points', () => {
   });
 
   it('an activity prize reloads the prize list; a missing list is not looked for', async () => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     const goods = listHandle();
     repo.goodsListKey.value = goods;
     await repo.exchangeGameGoods(2, 610001n);
@@ -113,7 +132,7 @@ describe('exchanging for points', () => {
     ['a failed request', { path: 'box/my/repo/prize/exchange', fault: 'http500-nobody' }],
     ['an unreadable reply', { path: 'box/my/repo/prize/exchange', fault: 'malformed' }],
   ])('%s: "兑换失败", the sheet closed, nothing reloaded', async (_name, rule) => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     const goods = listHandle();
     repo.goodsListKey.value = goods;
     fault(rule);
@@ -129,7 +148,7 @@ describe('exchanging for points', () => {
   });
 
   it('HTTP 401: signed out, the flag freed and the sheet closed, so the next exchange goes', async () => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     fault({ path: 'box/my/repo/prize/exchange', fault: 'http401' });
     const sheet = { close: vi.fn() };
     await repo.exchange(1, 10105n, sheet);
@@ -145,7 +164,7 @@ describe('exchanging for points', () => {
   });
 
   it('ignores a second exchange while one runs', async () => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     fault({ path: 'box/my/repo/prize/exchange', fault: 'slow', ms: 100 });
     const first = repo.exchange(1, 10401n);
     await repo.exchange(1, 10401n);
@@ -161,7 +180,7 @@ describe('the stock check', () => {
     ['a sold-out SKU', 10508n, undefined, '库存不足'],
     ['a failed request', 10105n, { path: 'goods/status/check', fault: 'http500-nobody' }, DEFAULT_ERROR_TEXT],
   ])('%s', async (_name, skuId, rule, answer) => {
-    const repo = put(new RepositoryController());
+    const repo = await openRepository();
     if (rule) fault(rule);
     expect(await repo.check(skuId)).toBe(answer);
     expect(toastTexts()).toEqual([]);

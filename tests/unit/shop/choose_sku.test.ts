@@ -69,6 +69,8 @@ describe('ChooseSkuController', () => {
     expect(lookups().map((r) => (r.valueIds as bigint[]).map(String))).toEqual(expected ?? []);
     if (expected) expect(lookups()[0]).toMatchObject({ goodsId: 200093n, buyNumber: 1 });
     expect(controller.canBuy.value).toBe(expected !== null);
+    // Without a lookup "确定" can never act, and the sheet says so (it is drawn dimmed).
+    expect(controller.state.value).toBe(expected ? 'buyable' : 'unavailable');
     expect(controller.specs.value).toHaveLength(groups.length);
     for (const group of controller.specs.value) expect(group.valueDTOList?.map((v) => v.selected) ?? []).toEqual((group.valueDTOList ?? []).map((_v, i) => i === 0));
   });

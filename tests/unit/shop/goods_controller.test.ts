@@ -119,6 +119,57 @@ describe('GoodsController', () => {
     expect(ids()).toHaveLength(21);
   });
 
+  it('a later failed page keeps the goods; a failed first page of a new range or category shows the failed state, never the old goods', async () => {
+    await firstLoad();
+    await source.take('search 101 page 1').answer(goodsList(20));
+    void controller.loadMore();
+    await source.take('search 101 page 2').fail();
+    expect(ids()).toHaveLength(20);
+    expect(controller.listFailed.value).toBe(false);
+
+    controller.setPriceRange('500', '2000');
+    await source.take('search 101 page 1').fail();
+    expect(ids()).toEqual([]);
+    expect(controller.listFailed.value).toBe(true);
+    // "重试" asks the same list's first page again, which replaces the failed state.
+    void controller.retry();
+    expect(controller.listFailed.value).toBe(false);
+    expect(source.searches.at(-1)).toMatchObject({ categoryId: 101n, page: 1, priceBegin: '500', priceEnd: '2000' });
+    await source.take('search 101 page 1').answer(goodsList(3, 500));
+    expect(ids()).toEqual([500, 501, 502]);
+
+    void controller.loadGoods(102n);
+    await source.take('search 102 page 1').fail();
+    expect(ids()).toEqual([]);
+    expect(controller.listFailed.value).toBe(true);
+  });
+
+  it('a failed first load offers "重试", which loads the sub-categories and the first page again', async () => {
+    controller.load();
+    await source.take('banner').answer([]);
+    await source.take('category 1').fail();
+    expect(controller.listFailed.value).toBe(true);
+    expect(source.open).toEqual([]);
+    void controller.retry();
+    expect(controller.listFailed.value).toBe(false);
+    await source.take('banner').answer([]);
+    await source.take('category 1').answer(subs);
+    await source.take('search 101 page 1').answer(goodsList(2));
+    expect(ids()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['0', ''],
+    ['0.00', ''],
+    ['', ''],
+    ['300', '300'],
+  ])('a maximum of %j goes out as %j', async (max, sent) => {
+    controller.setPriceRange('50', max);
+    await firstLoad();
+    expect(source.searches.at(-1)).toMatchObject({ priceBegin: '50', priceEnd: sent });
+    expect(controller.maxPrice.value).toBe(max);
+  });
+
   it('reloads a loaded list from page 1 at the top when the price range changes', async () => {
     await firstLoad();
     await source.take('search 101 page 1').answer(goodsList(20));

@@ -15,7 +15,6 @@ describe('the typed price range', () => {
     ['50 and 0.00', '50', '0.00', new PriceRange('50', '0.00')],
     ['decimals compared as decimals', '0.1', '0.2', new PriceRange('0.1', '0.2')],
     ['"9" against "10" compared as numbers, not texts', '9', '10', new PriceRange('9', '10')],
-    ['a trailing point', '12.', '20', new PriceRange('12.', '20')],
     ['500 and 100', '500', '100', MAX_NOT_ABOVE_MIN_TEXT],
     ['both 100', '100', '100', MAX_NOT_ABOVE_MIN_TEXT],
     ['100 and 100.0', '100', '100.0', MAX_NOT_ABOVE_MIN_TEXT],
@@ -26,6 +25,15 @@ describe('the typed price range', () => {
     ['a lone point', '.', '10', BAD_PRICE_TEXT],
     ['a space', ' 5', '10', BAD_PRICE_TEXT],
     ['a bad text even when the other is lower', '500', 'abc', BAD_PRICE_TEXT],
+    // What the server takes: at most 9 digits before the point and 2 after it, a digit on both sides.
+    ['six decimals', '', '10.123456', BAD_PRICE_TEXT],
+    ['fourteen digits', '99999999999999', '', BAD_PRICE_TEXT],
+    ['no digit before the point', '.5', '10', BAD_PRICE_TEXT],
+    ['no digit after the point', '', '100.', BAD_PRICE_TEXT],
+    ['ten digits', '1234567890', '', BAD_PRICE_TEXT],
+    ['0', '0', '', new PriceRange('0', '')],
+    ['9.9', '', '9.9', new PriceRange('', '9.9')],
+    ['nine digits and two decimals', '123456789.12', '', new PriceRange('123456789.12', '')],
   ])('%s', (_name, min, max, expected) => {
     const decision = decidePriceRange(min, max);
     if (typeof expected === 'string') expect(decision).toEqual({ kind: 'refuse', message: expected });
