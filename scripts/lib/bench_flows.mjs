@@ -259,12 +259,41 @@ export async function openAndClose(page, open) {
   return { ms: ready - tap, longTasks: long };
 }
 
-async function counters(cdp) {
+/** What the inspector keeps of each request (for its network panel), not the page. */
+const INSPECTOR_BUFFERS = /^blink::(NetworkResourcesData|XHRReplayData)/;
+
+/**
+ * The heap in a snapshot (taken after a GC), split into the objects the page keeps, the code
+ * V8 has compiled (it grows while functions warm up and are optimised, and is dropped under
+ * pressure) and the inspector's own buffers of the requests.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const parts = { objects: 0, code: 0, inspector: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type === 'native' && INSPECTOR_BUFFERS.test(snap.strings[snap.nodes[i + nameAt]])) parts.inspector += size;
+    else parts.objects += size;
+  }
+  return parts;
+}
+
+async function counters(cdp, withSnapshot = false) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, ...(withSnapshot ? { parts: await heapParts(cdp) } : {}) };
 }
 
 /** Finger-drag scrolls of a list: `gestures` drags of 600 px upwards at 1200 px/s. */
@@ -310,8 +339,8 @@ async function flowsOn(browser, baseUrl, page, cdp, throttle) {
         const result = await openAndClose(page, open);
         if (round <= OPEN_TIMED_ROUNDS) opens[open.name].push(result);
       }
-      if (round === 1) first = await counters(cdp);
-      else if (round % 10 === 0 || round === 2) trend.push({ round, ...(await counters(cdp)) });
+      if (round === 1) first = await counters(cdp, true);
+      else if (round % 10 === 0 || round === 2) trend.push({ round, ...(await counters(cdp, round === MEMORY_ROUNDS)) });
     }
     const last = trend.at(-1);
     await showTab(page, 2);
@@ -392,12 +421,21 @@ function printOpens(opens, memory, targets) {
   const { first, last } = memory;
   const share = (a, b) => (b - a) / a;
   const within = (a, b) => Math.abs(share(a, b)) <= targets.memoryShare;
-  const heapOk = last.heap - first.heap <= targets.heapMb * 1024 * 1024;
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+  const heapOk = last.parts.objects - first.parts.objects <= targets.heapMb * 1024 * 1024;
   console.log(bold(`memory after a forced GC: after round 1 → after round ${memory.rounds} of the four opens`));
   console.log(`  DOM nodes ${first.nodes} → ${last.nodes} (${(share(first.nodes, last.nodes) * 100).toFixed(1)} %) — target ± ${targets.memoryShare * 100} %: ${verdict(within(first.nodes, last.nodes))}`);
   console.log(
     `  listeners ${first.listeners} → ${last.listeners} (${(share(first.listeners, last.listeners) * 100).toFixed(1)} %) — target ± ${targets.memoryShare * 100} %: ${verdict(within(first.listeners, last.listeners))}`,
   );
-  console.log(`  JS heap ${(first.heap / 1048576).toFixed(2)} MB → ${(last.heap / 1048576).toFixed(2)} MB — target within ${targets.heapMb} MB: ${verdict(heapOk)}`);
+  console.log(
+    `  heap objects ${mb(first.parts.objects)} → ${mb(last.parts.objects)} (${mb(last.parts.objects - first.parts.objects)}) — target within ${targets.heapMb} MB: ${verdict(heapOk)}`,
+  );
+  console.log(
+    dim(
+      `  beside them: compiled code ${mb(first.parts.code)} → ${mb(last.parts.code)}, the inspector's request buffers ${mb(first.parts.inspector)} → ${mb(last.parts.inspector)}; ` +
+        `the whole used heap ${mb(first.heap)} → ${mb(last.heap)}`,
+    ),
+  );
   console.log(dim(`  by round: ${[{ round: 1, ...first }, ...memory.trend].map((m) => `${m.round}: ${m.nodes} nodes, ${m.listeners} listeners, ${(m.heap / 1048576).toFixed(2)} MB`).join('; ')}`));
 }
