@@ -403,7 +403,7 @@ function printSwipe(swipe, targets) {
       `at most ${widest} of their ${swipe.stripElements} at once — target at most a quarter: ${verdict(widest <= swipe.stripElements / 4)}`,
   );
   console.log(dim(`  strip elements invalidated per recalculation: ${inStrips.join(', ')}`));
-  console.log(dim(`  elements per recalculation, all (the page's document has ${swipe.documentElements}; the ticker is rebuilt at rest for the new box): ${swipe.tracedRecalcs.map((r) => r.elements).join(', ')}`));
+  console.log(dim(`  elements per recalculation, all (the page's document has ${swipe.documentElements}; the ticker takes the new box's goods at rest): ${swipe.tracedRecalcs.map((r) => r.elements).join(', ')}`));
 
 }
 

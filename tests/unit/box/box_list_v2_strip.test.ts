@@ -8,6 +8,8 @@ import BoxListV2Strip from '@/box/view/carousel/box_list_v2_strip.vue';
 
 const START = 5_000_000;
 let wrapper: VueWrapper | undefined;
+/** How many times a page's content was rendered. */
+let renders = 0;
 
 afterEach(() => {
   wrapper?.unmount();
@@ -17,7 +19,12 @@ afterEach(() => {
 function build(pager: CarouselPager) {
   wrapper = mount(BoxListV2Strip, {
     props: { pager, reach: 2 },
-    slots: { default: ({ page }: { page: number }) => h('span', { class: 'label' }, String(page)) },
+    slots: {
+      default: ({ page }: { page: number }) => {
+        renders++;
+        return h('span', { class: 'label' }, String(page));
+      },
+    },
     attachTo: document.body,
   });
   return wrapper;
@@ -41,16 +48,18 @@ describe('the carousel strip', () => {
     ['a drag of part of a page', 0.4, 0],
     ['a drag past one page', 1.4, 1],
     ['a drag back past two pages', -2.6, 3],
-  ])('keeps its pages on %s, restyling only those that change slot', async (_name, by, changed) => {
+  ])('keeps its pages on %s, restyling and rendering only those that change slot', async (_name, by, changed) => {
     const pager = new CarouselPager(START, 1);
     const w = build(pager);
     await nextTick();
     const before = shown(w);
+    renders = 0;
     pager.dragTo(START + by);
     await nextTick();
     const after = shown(w);
     expect(after.map((p) => p.el)).toEqual(before.map((p) => p.el));
     expect(after.filter((p, i) => p.transform !== before[i]!.transform)).toHaveLength(changed);
+    expect(renders).toBe(changed);
     for (const p of after) expect(p.at).toBeCloseTo(p.page - (START + by), 6);
     expect(new Set(after.map((p) => p.page))).toEqual(new Set([-2, -1, 0, 1, 2].map((k) => Math.round(START + by) + k)));
   });

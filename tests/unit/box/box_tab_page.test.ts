@@ -253,6 +253,9 @@ describe('BoxV2Page', () => {
     carouselState.value = 'rest';
     await settle();
     expect(tiles()).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
+    // The ticker starts again over the same tiles.
+    expect(w.get('[data-testid=goods-tile]').element).toBe(before);
+    expect(w.get('.marquee').attributes('data-state')).toBe('waiting');
   });
 
   it('the music button switches the music, stores it and stops the disc', async () => {
