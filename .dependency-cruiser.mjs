@@ -7,6 +7,16 @@
 /** What base/ may take from common/: the HTTP clients and their interceptors, the service accessors, the settings. */
 const BASE_MAY_USE_IN_COMMON = ['api_client', 'auth_interceptor', 'log_interceptor', 'http_service', 'services', 'settings'];
 
+/** The feature folders; each has controller/, model/ and view/. */
+const FEATURES = ['box', 'mine', 'shop', 'search', 'game'];
+const FEATURE = `(${FEATURES.join('|')})`;
+
+/** The custom-box editor's goods picker, which still shows the shop tab's own views (see its rule). */
+const CUSTOM_BOX_GOODS_PICKER = '^src/box/view/add_goods/';
+
+/** The modules of common/ that must reach into the features: the route table (it imports the pages), the binding and the service accessors (they make and find the services). */
+const COMMON_MAY_USE_FEATURES = ['routes', 'app_binding', 'services'];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
@@ -14,8 +24,53 @@ export default {
       name: 'no-circular',
       severity: 'error',
       comment: 'An import circle: modules that need each other, directly or around a ring (lazy import() and .vue files count).',
-      from: { path: '^src/' },
+      from: { path: '^(src|mock)/' },
       to: { circular: true },
+    },
+    {
+      name: 'feature-uses-only-models-of-another',
+      severity: 'error',
+      comment:
+        "A feature reads another feature's model/ (records, route arguments, its service), never its controller/ or view/: " +
+        'pages open through the route map, shared rules live in src/base/, shared views in src/widget/.',
+      from: { path: `^src/${FEATURE}/`, pathNot: CUSTOM_BOX_GOODS_PICKER },
+      to: { path: `^src/${FEATURE}/(controller|view)/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'custom-box-goods-picker-uses-only-the-shop-tab',
+      severity: 'error',
+      comment:
+        "The one crossing left: the custom-box editor's goods picker (src/box/view/add_goods/) shows the shop tab's goods " +
+        'lists, price range and SKU sheet with their controller, until those move below both features; it reaches nothing else ' +
+        "of another feature's controllers or views.",
+      from: { path: CUSTOM_BOX_GOODS_PICKER },
+      to: {
+        path: `^src/${FEATURE}/(controller|view)/`,
+        pathNot: ['^src/box/', '^src/shop/view/(shop_tab/(shop_pager\\.vue|root_tabs\\.ts)|goods_list/shop_goods_list\\.vue|price_range/|choose_sku/choose_sku_opener\\.ts)', '^src/shop/controller/new_shop_controller\\.ts$'],
+      },
+    },
+    {
+      name: 'shared-layers-use-no-feature-controller-or-view',
+      severity: 'error',
+      comment:
+        "src/common/ and src/base/ read a feature's models only; of common/, the route table, the binding and the service " +
+        'accessors reach further, since they import the pages and make the services.',
+      from: { path: '^src/(common|base)/', pathNot: `^src/common/(${COMMON_MAY_USE_FEATURES.join('|')})\\.ts$` },
+      to: { path: `^src/${FEATURE}/(controller|view)/` },
+    },
+    {
+      name: 'widget-uses-no-feature',
+      severity: 'error',
+      comment: 'src/widget/ holds views that several features show: it imports no feature (a view it needs from one moves here).',
+      from: { path: '^src/widget/' },
+      to: { path: `^src/${FEATURE}/(controller|view)/` },
+    },
+    {
+      name: 'mock-stays-out-of-the-app',
+      severity: 'error',
+      comment: 'The mock API plays the server: it imports no module of the app (only its own files and tests/shared cases).',
+      from: { path: '^mock/' },
+      to: { path: '^src/' },
     },
     {
       name: 'util-is-the-bottom',
@@ -47,14 +102,14 @@ export default {
       name: 'resolvable',
       severity: 'error',
       comment: 'An import that does not resolve would slip past the rules above.',
-      from: { path: '^src/' },
+      from: { path: '^(src|mock)/' },
       to: { couldNotResolve: true },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // Modules of src/ only, and any @/ or relative import that does not resolve (so that it is reported).
-    includeOnly: ['^src/', '^@/', '^[.]{1,2}/'],
+    // Modules of src/ and mock/ only, and any @/ or relative import that does not resolve (so that it is reported).
+    includeOnly: ['^src/', '^mock/', '^@/', '^[.]{1,2}/'],
     // Type-only imports are seen too (and count for circles): a type that needs its user
     // is a circle all the same.
     tsPreCompilationDeps: true,

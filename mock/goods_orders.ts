@@ -6,54 +6,10 @@
  * An order is told apart by its `statusName`: "待发货" (status 1), "待收货" (2), "已收货" (3),
  * or another text (a cancelled order, "已取消", status 4), which no status tab but "全部" lists.
  */
-import type { MockState } from './state';
+import type { GoodsOrder, MockState } from './state_types';
 
-/** One entry of a parcel's trace, newest first. */
-export interface GoodsOrderTrace {
-  message: string;
-  time: string;
-}
+export type { GoodsOrder, GoodsOrderTrace } from './state_types';
 
-export interface GoodsOrder {
-  orderSn: string;
-  userId: string;
-  /** 1 awaiting shipment, 2 shipped, 3 received, 4 cancelled. */
-  status: number;
-  statusName: string;
-  /** 1 a shop order, 2 a pick-up of won goods. */
-  type: number;
-  goodsId: string;
-  skuId: string;
-  skuName: string;
-  /** An address on this server ("/mock/img/...") or an absolute one. */
-  skuImg: string;
-  specContent: string;
-  /** Money in whole cents: the unit price, the goods total, the freight and what was paid. */
-  price: number;
-  buyNumber: number;
-  totalAmount: number;
-  freight: number;
-  paidAmount: number;
-  payMethod: string | null;
-  payStatusName: string;
-  createTime: string;
-  paySuccessTime: string | null;
-  remark: string | null;
-  provinceId: string;
-  provinceName: string;
-  cityId: string;
-  cityName: string;
-  /** Absent for a city without districts. */
-  districtId: string | null;
-  districtName: string | null;
-  detailAddress: string;
-  receiveUserName: string;
-  receiveUserMobile: string;
-  /** The carrier and waybill once shipped. */
-  company: string | null;
-  expressSn: string | null;
-  traces: GoodsOrderTrace[];
-}
 
 export const GOODS_ORDER_STATUS = {
   toShip: { status: 1, statusName: '待发货' },

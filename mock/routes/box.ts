@@ -133,7 +133,7 @@ function saleTo(ctx: RouteContext): WireMap {
 // ---------------------------------------------------------------------------------------
 // The user's holdings
 
-function walletOf(state: MockState, userId: string): BoxWallet {
+export function walletOf(state: MockState, userId: string): BoxWallet {
   let w = state.box.wallets[userId];
   if (!w) {
     w = { virtualCoin: NEW_USER_COIN, rakeBack: '0.00', paid: '0.00', prizeValue: '0.00' };
@@ -142,7 +142,7 @@ function walletOf(state: MockState, userId: string): BoxWallet {
   return w;
 }
 
-function addCoin(wallet: BoxWallet, c: number): void {
+export function addCoin(wallet: BoxWallet, c: number): void {
   wallet.virtualCoin = yuan(cents(wallet.virtualCoin) + c);
 }
 

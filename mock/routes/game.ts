@@ -29,6 +29,7 @@ import { optId, reqId, reqInt } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
 import type { GameBuff, GamePlayer, GameTasks, MockState, MockUser } from '../state';
 import { absoluteUrl } from '../urls';
+import { bagGoodsOf, putInBag } from './game_bag';
 import { wireInt, wireReal } from '../wire';
 
 const HOUR_MS = 3_600_000;
@@ -139,6 +140,7 @@ function distill(ctx: RouteContext): RouteResult {
     player.kilometers = 0;
     player.maxKilometers = ROAD_KILOMETERS;
     player.backpackItemsCount += reward.goodsCount;
+    putInBag(ctx.state, requireUser(ctx).id, bagGoodsOf(reward));
     addMessage(player, now, `走完了第${player.roads}段旅程，获得「${reward.goodsName}」`, 0);
     return ok(resultTo(ctx, reward, `恭喜走完第${player.roads}段旅程`, '奖励已放入背包，可在「背包」中查看'));
   }
@@ -161,6 +163,7 @@ function distill(ctx: RouteContext): RouteResult {
       return ok(resultTo(ctx, find, '你在路边发现了一辆顺风车，旅行速度提升了！', null));
     }
     player.backpackItemsCount += find.goodsCount;
+    putInBag(ctx.state, requireUser(ctx).id, bagGoodsOf(find));
     addMessage(player, now, `使用探索道具，发现了「${find.goodsName}」`, 0);
     return ok(resultTo(ctx, find, `你发现了「${find.goodsName}」`, find.type === 1 ? '集齐碎片可在背包中合成' : null));
   }

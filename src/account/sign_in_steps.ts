@@ -5,7 +5,7 @@
  * the run), the analytics profile sign-in, and the push registration id sent to the user
  * service. Also the sign-in request body that both build.
  */
-import { runRequest } from '@/base/api_controller';
+import { runRequest, settledRequest } from '@/base/api_controller';
 import type { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
@@ -14,7 +14,6 @@ import { InitPushRequest } from '@/mine/model/init_push_request';
 import { Analytics } from '@/platform/bridges/analytics';
 import { getRegistrationId } from '@/push/push_client';
 import { AuthRequest, type AuthTo, type GrantType, type UserTo } from './model/auth_records';
-import { requestOutcome } from './request_outcome';
 import { countSignIn } from './sign_in_count';
 
 /** The analytics id of a user without a "bizId". */
@@ -102,7 +101,7 @@ export async function afterOneKeySignIn(app: AppController, signIn: SignedIn): P
   reportProfileSignIn(signIn.user);
   const registrationId = await getRegistrationId();
   if (registrationId === undefined) return false;
-  const sent = await requestOutcome(initPush(registrationId));
+  const sent = await settledRequest(initPush(registrationId));
   return sent.kind === 'done';
 }
 

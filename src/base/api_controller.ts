@@ -8,9 +8,26 @@
  * Failures are shown as toasts unless the caller turns that off. HTTP 401 always shows
  * "登录已失效" and hands over to the unauthorised-reply handler that the app's binding
  * installs (it clears the token and starts sign-in); a burst of 401 replies does that once.
+ *
+ * The request family: one runner, and a few named policies over it that differ only in what
+ * the caller learns. Each states its sign-out rule in one line:
+ *
+ * | policy | failure | sign-out |
+ * |---|---|---|
+ * | `runRequest` / `requestOutcome` | toast (unless off), settles as 'failed' | settles as 'signedOut' |
+ * | `doRequest` | toast, never settles (or rejects with handleError false) | never settles |
+ * | `settledRequest` | toast, settles as 'failed' | never settles: the flow that asked goes no further |
+ * | `requestEnd` | no toast, settles with the text to show | settles as 'signedOut': a busy flag is freed on every end |
+ * | `backgroundRequest` | toast | settles, and nobody waits for it |
+ * | `loadPage` (page_load.ts, a page of a paged list) | toast, rejects | rejects: the list offers a retry |
+ *
+ * A controller uses its own methods (`this.doRequest`, `this.requestOutcome`,
+ * `this.settledRequest`, `this.requestEnd`), which add the close rule: once the controller
+ * has closed, a reply runs nothing after it. The free functions are for code without a page
+ * (sign-in steps, the push client) and for requests that outlive their page.
  */
 import { Controller } from '@/platform/registry';
-import { hideLoading, showLoading } from '@/platform/overlays';
+import { hideLoading, showLoading } from '@/platform/loading';
 import { Toast } from '@/platform/toast';
 import { isUnauthorized, type ApiResponse } from './api_response';
 
@@ -137,6 +154,38 @@ export function dataOf<D>(outcome: RequestOutcome<D>, options: Pick<RequestOptio
   }
 }
 
+/** An outcome without the sign-out, which `settledRequest` never settles with. */
+export type SettledOutcome<T> = Exclude<RequestOutcome<T | undefined>, { kind: 'signedOut' }>;
+
+/** How a `requestEnd` request ended: done, failed with the text to show, or signed out. */
+export type RequestEnd = { kind: 'done' } | { kind: 'failed'; message: string } | { kind: 'signedOut' };
+
+type LoadingOption = Pick<RequestOptions, 'showLoadingDialog'>;
+
+/**
+ * Settles on success and on failure (after the runner's toast), so a flow that must go on or
+ * end after a failure can do so. Sign-out: never settles (sign-in starts anew; the flow that asked goes no further).
+ */
+export async function settledRequest<T>(call: Promise<ApiResponse<T>>, options: LoadingOption = {}, live?: () => boolean): Promise<SettledOutcome<T>> {
+  const outcome = await runRequest(call, { showLoadingDialog: options.showLoadingDialog ?? false }, live);
+  return outcome.kind === 'signedOut' ? NEVER : outcome;
+}
+
+/**
+ * A changing request whose end is always known, with the runner's toast off (the caller shows
+ * the text). Sign-out: settles as 'signedOut', so a page that guards the request with a busy flag frees it.
+ */
+export async function requestEnd<T>(call: Promise<ApiResponse<T>>, options: LoadingOption = {}, live?: () => boolean): Promise<RequestEnd> {
+  const outcome = await runRequest(call, { ...options, handleError: false }, live);
+  if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.message };
+  return { kind: outcome.kind };
+}
+
+/** A request that nobody waits for: a failure is the runner's toast. Sign-out: runs as always; its end is of no one's concern. */
+export function backgroundRequest<T>(call: Promise<ApiResponse<T>>): Promise<RequestOutcome<T | undefined>> {
+  return runRequest(call);
+}
+
 /**
  * A controller that sends requests. Both of its request forms follow the close rule: once the
  * controller has been closed (removed from the registry), a reply that arrives runs nothing
@@ -146,10 +195,27 @@ export abstract class ApiController extends Controller {
   /** `runRequest` for this controller: the outcome, unless the controller closed meanwhile. */
   requestOutcome<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<RequestOutcome<T>>;
   requestOutcome<T>(call: Promise<ApiResponse<T>>, options?: RequestOptions): Promise<RequestOutcome<T | undefined>>;
-  async requestOutcome<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T | undefined>> {
-    const outcome = await runRequest(call, options, () => !this.isClosed);
+  requestOutcome<T>(call: Promise<ApiResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T | undefined>> {
+    return this.whileOpen(runRequest(call, options, this.live));
+  }
+
+  /** `settledRequest` for this controller, under the close rule. */
+  settledRequest<T>(call: Promise<ApiResponse<T>>, options: LoadingOption = {}): Promise<SettledOutcome<T>> {
+    return this.whileOpen(settledRequest(call, options, this.live));
+  }
+
+  /** `requestEnd` for this controller, under the close rule. */
+  requestEnd<T>(call: Promise<ApiResponse<T>>, options: LoadingOption = {}): Promise<RequestEnd> {
+    return this.whileOpen(requestEnd(call, options, this.live));
+  }
+
+  private readonly live = (): boolean => !this.isClosed;
+
+  /** The end of `request`, unless the controller closed meanwhile: then it never settles. */
+  private async whileOpen<R>(request: Promise<R>): Promise<R> {
+    const end = await request;
     if (this.isClosed) return NEVER;
-    return outcome;
+    return end;
   }
 
   doRequest<T>(call: Promise<ApiResponse<T>>, options: RequestOptions & { required: true }): Promise<T>;

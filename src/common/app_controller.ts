@@ -40,7 +40,7 @@ export const MINE_TAB = 4;
  * The reminder of unopened boxes, loaded when it is first shown; queued at once, so that the
  * dialog queue holds it from the reply on.
  */
-const OpenBoxNoticeDialog = defineAsyncComponent(() => import('@/mine/view/open_box_notice_dialog.vue'));
+const OpenBoxNoticeDialog = defineAsyncComponent(() => import('@/widget/dialogs/open_box_notice_dialog.vue'));
 
 export class AppController extends ApiController {
   readonly buyNotice = BUY_NOTICE;

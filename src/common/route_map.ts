@@ -12,7 +12,7 @@
  * The route table (src/common/routes.ts) must hold an entry for each name here; its
  * type-check fails otherwise.
  */
-import type { RankType } from '@/box/view/hot_box/hot_box_rank_type';
+import type { RankType } from '@/box/model/rank_type';
 import type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 import type { AddressEditArgs, AddressListArgs } from '@/mine/model/address_route_args';
 import type { ApplyTakeGoodsArgs } from '@/mine/model/take_goods_route_args';

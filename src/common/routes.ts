@@ -55,7 +55,7 @@ function buildPages(): RouteEntry[] {
     // GuidePage. Arguments: none.
     plain('/guide', () => import('@/guide/guide_page.vue')),
     // ShopPage (also the shop tab). Arguments: none.
-    plain('/shop', () => import('@/shop/view/shop_page.vue')),
+    plain('/shop', () => import('@/shop/view/shop_tab/shop_page.vue')),
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
     GetPageWithWebReloadCheck('/shop/goodsDetail', () => import('@/shop/view/goods_detail/goods_detail_page.vue')),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
@@ -89,11 +89,11 @@ function buildPages(): RouteEntry[] {
     // MinePage (also the mine tab). Arguments: none.
     plain('/user', () => import('@/mine/view/mine/mine_page.vue')),
     // AddressListPage. AddressListArgs: selectionMode: boolean, default true.
-    GetPageWithWebReloadCheck('/user/address', () => import('@/mine/view/address_list_page.vue')),
+    GetPageWithWebReloadCheck('/user/address', () => import('@/mine/view/address_list/address_list_page.vue')),
     // EditAddressPage. AddressEditArgs: hasAddress: boolean, default false; address: DeliveryAddressTo.
-    GetPageWithWebReloadCheck('/user/address/edit', () => import('@/mine/view/edit_address_page.vue')),
+    GetPageWithWebReloadCheck('/user/address/edit', () => import('@/mine/view/edit_address/edit_address_page.vue')),
     // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
-    GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository_page.vue')),
+    GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository/repository_page.vue')),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', () => import('@/mine/view/take_goods/goods_preview_page.vue')),
     // OrderListPage. tabIndex: 0 to 3 (also as text), else 0.
@@ -116,7 +116,7 @@ function buildPages(): RouteEntry[] {
     GetPageWithWebReloadCheck('/user/settings', () => import('@/mine/view/settings/settings_page.vue')),
     // AccountPage, given the process-wide AppController. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/account', () => import('@/mine/view/settings/account_page.vue')),
-    // AboutPage, given the AboutController that the home shell registered. Arguments: none.
+    // AboutPage, given the AboutController that the home shell registers. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
     GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
@@ -145,7 +145,7 @@ function buildPages(): RouteEntry[] {
     // HandbookPage. Arguments: none.
     GetPageWithWebReloadCheck('/game/handbook', () => import('@/game/view/handbook/handbook_page.vue')),
     // MyBoxPage. Arguments: none.
-    GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box_page.vue')),
+    GetPageWithWebReloadCheck('/user/box', () => import('@/mine/view/my_box/my_box_page.vue')),
     // GameBoxDetailPage. boxId: integer, optional.
     GetPageWithWebReloadCheck('/game/boxDetail', () => import('@/game/view/box_detail/game_box_detail_page.vue')),
   ];

@@ -40,7 +40,7 @@ if (settings.testHooks && typeof window !== 'undefined') {
     demoLoads: [],
     requestsInFlight,
     chooseSku: async (goodsId, options = {}) => {
-      const [{ Services }, { showChooseSkuDialog }] = await Promise.all([import('@/common/services'), import('@/shop/view/choose_sku_opener')]);
+      const [{ Services }, { showChooseSkuDialog }] = await Promise.all([import('@/common/services'), import('@/shop/view/choose_sku/choose_sku_opener')]);
       const reply = await Services.shopService.getGoodsDetail(BigInt(goodsId));
       if (!reply.success || !reply.data) throw new Error(`goods ${goodsId} did not load`);
       const sku = await showChooseSkuDialog(reply.data, options);

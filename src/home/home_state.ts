@@ -1,8 +1,8 @@
 /**
  * The home shell's state and its start-up work, kept apart from the view:
  *
- * - registers `AboutController` (the route guard's sign that the shell exists) and
- *   `MineController` for as long as the shell lives;
+ * - registers `AboutController`, `MineController` and the `HomeShellMark` (the route guard's
+ *   sign that the shell exists) for as long as the shell lives;
  * - the shown tab: bar taps (the game, messages and mine tabs ask for sign-in first while
  *   signed out, and the tab stays), `AppController.homeTabRequest` (obeyed at once, also for
  *   the tab already shown), and `AppController.currentTab` written at every change;
@@ -14,11 +14,12 @@
  */
 import { ref, watch, type Ref } from 'vue';
 import { showUpgradeDialog } from '@/account/upgrade_dialog_opener';
-import { apiStateRequest } from '@/base/api_state';
+import { backgroundRequest } from '@/base/api_controller';
 import { AppController } from '@/common/app_controller';
 import { backUntil, toNamed } from '@/common/route_map';
 import { Services } from '@/common/services';
 import { requireLogin } from '@/common/uni_auth';
+import { HomeShellMark } from '@/common/go_home_middleware';
 import { AboutController, hasNewerVersion } from '@/mine/controller/about_controller';
 import { MineController } from '@/mine/controller/mine_controller';
 import { currentRoute } from '@/platform/navigation';
@@ -47,6 +48,7 @@ export class HomePageState {
 
   readonly app: AppController;
   readonly about: AboutController;
+  private readonly shellMark: HomeShellMark;
   mine: MineController | undefined;
 
   private readonly events: AppEvents;
@@ -57,8 +59,9 @@ export class HomePageState {
   constructor(events: AppEvents = deviceAppEvents) {
     this.events = events;
     this.app = find(AppController);
-    // From here on the guarded routes open.
     this.about = registerOwn(new AboutController());
+    // From here on the guarded routes open.
+    this.shellMark = registerOwn(new HomeShellMark());
   }
 
   /** Runs once the shell is set up, before its tab pages are built. */
@@ -129,7 +132,7 @@ export class HomePageState {
   /** Reports the user's activity; a guest has no account to report it for. */
   updateActiveTime(): void {
     if (!this.app.isLoggedIn) return;
-    void apiStateRequest(Services.mineService.updateActiveTime());
+    void backgroundRequest(Services.mineService.updateActiveTime());
   }
 
   onLifecycle(state: AppLifecycleState, now: number = Date.now()): void {
@@ -156,6 +159,7 @@ export class HomePageState {
     for (const stop of this.stops.splice(0)) stop();
     if (this.pushTimer !== undefined) clearTimeout(this.pushTimer);
     this.pushTimer = undefined;
+    remove(HomeShellMark, { instance: this.shellMark });
     remove(AboutController, { instance: this.about });
     if (this.mine) remove(MineController, { instance: this.mine });
   }

@@ -39,7 +39,7 @@ export const HOME_TABS: readonly TabBarModel[] = [
     label: '优选',
     icon: 'icon_shop',
     selectedIcon: 'icon_shop_selected',
-    page: () => import('@/shop/view/shop_page.vue'),
+    page: () => import('@/shop/view/shop_tab/shop_page.vue'),
     needsSignIn: false,
   },
   {

@@ -3,7 +3,7 @@
  * such as a controller. Every `show` is matched by one `hide`. A `hide` without a show of
  * this holder still open does nothing, so it can never take down somebody else's overlay.
  */
-import { hideLoading, showLoading } from './overlays';
+import { hideLoading, showLoading } from './loading';
 
 export interface LoadingDialogOptions {
   /** Shown under the spinner; none or empty: the spinner alone. */

@@ -1,5 +1,6 @@
 /**
- * Dialogs, bottom sheets, toasts and the loading overlay, opened from code.
+ * Dialogs and bottom sheets, opened from code (toasts are toasts.ts, the loading overlay
+ * loading.ts; `resetOverlays` clears all three).
  *
  * Shaped like Vant's function-call APIs: a component mounted from code into a host view
  * (see app_host.vue), a defaults object merged with each call's options, typed functions.
@@ -14,7 +15,9 @@
  *   dialog and sheet has an entry in it.
  */
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { loadingCount, resetLoading } from './loading';
 import { onPagesRemoved, topPage } from './page_stack';
+import { resetToasts } from './toasts';
 
 // ---------------------------------------------------------------------------------------
 // Dialogs and bottom sheets
@@ -210,107 +213,12 @@ export function pushBackHandler(handler: () => boolean): () => void {
  * overlay is up the back key does nothing (the overlay is modal and its work is running).
  */
 export function runBackHandlers(): boolean {
-  if (loadingTexts.length > 0) return true;
+  if (loadingCount() > 0) return true;
   for (const item of [...backHandlers].reverse()) {
     if (!backHandlers.includes(item)) continue;
     if (item.handler()) return true;
   }
   return false;
-}
-
-// ---------------------------------------------------------------------------------------
-// Loading overlay
-
-/** The text of every show not yet hidden; the newest one is displayed. */
-const loadingTexts: string[] = shallowReactive([]);
-
-/** Shows the one loading overlay (or keeps it up) and counts the show. */
-export function showLoading(text?: string): void {
-  loadingTexts.push(text ?? '');
-}
-
-/** Matches one showLoading; the overlay hides when every show is matched. Never navigates. */
-export function hideLoading(): void {
-  loadingTexts.pop();
-}
-
-export function loadingCount(): number {
-  return loadingTexts.length;
-}
-
-/** For the loading layer: whether it is up and the text it shows ('' for none). */
-export const loadingView = {
-  get visible(): boolean {
-    return loadingTexts.length > 0;
-  },
-  get text(): string {
-    return loadingTexts[loadingTexts.length - 1] ?? '';
-  },
-};
-
-// ---------------------------------------------------------------------------------------
-// Toasts
-
-export type ToastPosition = 'middle' | 'bottom';
-
-export interface ToastOptions {
-  /** Milliseconds from showing to removal. Default 2300. */
-  duration?: number;
-  position?: ToastPosition;
-}
-
-/** Fade-in starts this long after the toast is inserted... */
-export const TOAST_FADE_IN_DELAY_MS = 30;
-/** ...and each fade lasts this long; the fade-out ends at the toast's removal. */
-export const TOAST_FADE_MS = 250;
-
-export type ToastPhase = 'shown' | 'leaving';
-
-export interface ToastEntry {
-  readonly id: number;
-  readonly text: string;
-  readonly position: ToastPosition;
-  phase: ToastPhase;
-}
-
-/** How long a toast stays on screen unless told otherwise. */
-export const TOAST_DURATION_MS = 2300;
-
-const TOAST_DEFAULTS: Required<ToastOptions> = { duration: TOAST_DURATION_MS, position: 'middle' };
-
-/** Toasts on screen, oldest first (later ones are drawn over earlier ones). */
-export const toasts: ToastEntry[] = shallowReactive([]);
-
-const toastTimers = new Set<ReturnType<typeof setTimeout>>();
-let nextToastId = 1;
-
-function later(ms: number, run: () => void): void {
-  const timer = setTimeout(() => {
-    toastTimers.delete(timer);
-    run();
-  }, ms);
-  toastTimers.add(timer);
-}
-
-/** The moments (ms after showing) at which a toast starts fading out and is removed. */
-export function toastTimeline(duration: number): { fadeOutAt: number; removeAt: number } {
-  const removeAt = Math.max(0, duration);
-  return { fadeOutAt: Math.max(0, removeAt - TOAST_FADE_MS), removeAt };
-}
-
-/** Shows a one-line message; toasts do not replace each other and each has its own timer. */
-export function showToast(text: string, options?: ToastOptions): void {
-  const { duration, position } = merge(TOAST_DEFAULTS, options);
-  const entry: ToastEntry = shallowReactive({ id: nextToastId++, text, position, phase: 'shown' as ToastPhase });
-  toasts.push(entry);
-  const { fadeOutAt, removeAt } = toastTimeline(duration);
-  later(fadeOutAt, () => {
-    entry.phase = 'leaving';
-  });
-  later(removeAt, () => {
-    const index = toasts.indexOf(entry);
-    if (index >= 0) toasts.splice(index, 1);
-  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -340,8 +248,6 @@ export function resetOverlays(): void {
   overlays.splice(0);
   open.clear();
   backHandlers.splice(0);
-  loadingTexts.splice(0);
-  for (const timer of toastTimers) clearTimeout(timer);
-  toastTimers.clear();
-  toasts.splice(0);
+  resetLoading();
+  resetToasts();
 }

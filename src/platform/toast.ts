@@ -1,5 +1,5 @@
 /** One-line toasts at the centre of the screen; several may be up at once. */
-import { showToast } from './overlays';
+import { showToast } from './toasts';
 
 export const Toast = {
   info(message: string): void {

@@ -7,7 +7,7 @@
  * registration id: sent to the user service at once, and set as the device's alias 3 s
  * later, retried every 2 s after a failure, six attempts at most.
  */
-import { apiStateRequest } from '@/base/api_state';
+import { backgroundRequest } from '@/base/api_controller';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
@@ -75,7 +75,7 @@ export class PushSetup {
     await step(() => push.setBadge({ badge: 0 }));
     const registrationId = await getRegistrationId();
     if (registrationId === undefined || this.stopped) return;
-    void apiStateRequest(Services.mineService.initPush(new InitPushRequest({ deviceToken: registrationId })));
+    void backgroundRequest(Services.mineService.initPush(new InitPushRequest({ deviceToken: registrationId })));
     this.later(PUSH_ALIAS_DELAY_MS, () => void this.setAlias(registrationId));
   }
 

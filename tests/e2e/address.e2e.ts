@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, overlaysIn, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
+import { mock, openApp, openRoute, overlaysIn, pageErrors, screenshot, sent, signedIn } from './harness';
 
 /** The test build's hook that opens any route with its arguments. */
 type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -11,18 +11,6 @@ async function signedInApp(addresses?: unknown[]): Promise<Page> {
   const page = await openApp({ platform: 'ios', storage: signedIn(await mock.session()) });
   await page.getByTestId('box-tab').waitFor();
   return page;
-}
-
-/** Opens a route the way the test build's hook does; the route's result is left alone. */
-async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([route, routeArgs]) => void (window as unknown as DevWindow).__xiaxiDev?.toNamed(route as string, routeArgs as Record<string, unknown> | undefined), [name, args] as const);
-}
-
-/** The parameters of the REST requests to `path` so far, numbers as their text. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const entries: LogEntry[] = await mock.log();
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return entries.filter((e) => e.path === `/app/v1/${path}`).map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

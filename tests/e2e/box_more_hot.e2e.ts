@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DISCOUNT_POSITION } from '../../mock/fixtures/box';
-import { isLosslessNumber, mock, openApp, pageErrors, requestsAnswered, screenshot, settled, type LogEntry } from './harness';
+import { mock, openApp, openRoute, pageErrors, requestsAnswered, screenshot, sent, settled } from './harness';
 
 declare global {
   interface Window {
@@ -19,22 +19,6 @@ async function boxTab(): Promise<Page> {
     await dialog.waitFor({ state: 'detached' });
   }
   return page;
-}
-
-/** Opens a route the way a server-sent route path does (the test build's hook). */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void window.__xiaxiDev?.toNamed(route);
-  }, name);
-}
-
-/** The parameters of the REST requests to `path` so far, numbers as their text. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const entries: LogEntry[] = await mock.log();
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return entries
-    .filter((e) => e.path === `/app/v1/${path}`)
-    .map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
 }
 
 /** A horizontal drag across the middle of the element, right to left. */

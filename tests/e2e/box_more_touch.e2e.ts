@@ -1,29 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors } from './harness';
+import { fingerSwipeLeft, isLosslessNumber, mock, openApp, pageErrors, settled } from './harness';
 
 declare global {
   interface Window {
     __xiaxiDev?: { toNamed(name: string): Promise<unknown> };
   }
-}
-
-/**
- * A finger swipe from right to left across the middle of the element, sent as the touch
- * screen's own events (so the browser's gesture handling decides, as on a phone).
- */
-async function fingerSwipeLeft(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const y = Math.round(box.y + box.height / 3);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 1 }] });
-  const from = box.x + box.width - 30;
-  await touch('touchStart', from);
-  for (let x = from - 20; x >= box.x + 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 const selectedTab = (page: Page) => page.locator('[data-testid=more_box_page] [role=tab][aria-selected=true]').textContent();
@@ -49,7 +31,9 @@ describe('more boxes by touch', () => {
     await more.locator('[data-testid=more-box-page-0] [data-testid=box-item]').first().waitFor();
     expect(await selectedTab(page)).toBe('潮玩手办');
 
-    // Across the cards of the list, which scrolls vertically on its own.
+    // Once the page has slid fully in (a swipe during the slide starts off the list), across
+    // the cards of the list, which scrolls vertically on its own.
+    await settled(page);
     await fingerSwipeLeft(page, '[data-testid=more_box_page] [data-testid=more-box-page-0]');
     await expect.poll(() => selectedTab(page)).toBe('数码科技');
     await more.locator('[data-testid=more-box-page-1] [data-testid=box-item]').first().waitFor();

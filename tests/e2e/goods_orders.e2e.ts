@@ -1,23 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
-
-type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
+import { fingerSwipeLeft, mock, openApp, openRoute, pageErrors, screenshot, sent, signedIn } from './harness';
 
 async function signedInApp(): Promise<Page> {
   const page = await openApp({ platform: 'ios', storage: signedIn(await mock.session()) });
   await page.getByTestId('box-tab').waitFor();
   return page;
-}
-
-async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([route, routeArgs]) => void (window as unknown as DevWindow).__xiaxiDev?.toNamed(route as string, routeArgs as Record<string, unknown> | undefined), [name, args] as const);
-}
-
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const entries: LogEntry[] = await mock.log();
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return entries.filter((e) => e.path === `/app/v1/${path}`).map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -43,21 +31,6 @@ async function turnWheel(page: Page, column: number, name: string): Promise<void
     el.dispatchEvent(new Event('scroll'));
   }, index);
   await wheel.locator('.level__item--selected', { hasText: name }).waitFor();
-}
-
-/** A finger swipe from right to left across the element, as the touch screen's own events. */
-async function fingerSwipeLeft(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const y = Math.round(box.y + box.height / 3);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 1 }] });
-  const from = box.x + box.width - 30;
-  await touch('touchStart', from);
-  for (let x = from - 20; x >= box.x + 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 /** Once a page pushed on top has slid fully into place. */

@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GOODS_WITHOUT_VALUES, SHOP_GOODS, UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
-import { dismissStartDialogs, mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn } from './harness';
-
-/** The test build's route hook (see src/dev/dev_routes.ts). */
-type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
-
-async function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([name, a]) => void (window as DevWindow).__xiaxiDev!.toNamed(name, a), [route, args] as [string, Record<string, unknown> | undefined]);
-}
+import { dismissStartDialogs, mock, openApp, openRoute, pageErrors, picturesLoaded, requestsAnswered, screenshot, signedIn } from './harness';
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path.endsWith(path));
 /** The keyword searches (the shop tab's own goods lists search by category). */
 const searches = async () => (await requests('es/goods/search')).filter((e) => e.params?.searchContent !== undefined);
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')));
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
-}
 
 async function home(signed: boolean): Promise<Page> {
   const storage = signed ? signedIn(await mock.session()) : undefined;
@@ -78,7 +67,7 @@ describe('goods search and the goods detail', () => {
 
   it('a detail opened with texts (a banner) and without buying has no bottom bar and runs nothing of its description', async () => {
     const page = await home(true);
-    await open(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS, enableBuy: 'false' });
+    await openRoute(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS, enableBuy: 'false' });
     const detail = page.locator('[data-route="/shop/goodsDetail"]');
     await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
     await detail.getByText('图片加载失败时也不应执行脚本').waitFor();
@@ -90,7 +79,7 @@ describe('goods search and the goods detail', () => {
   it('keeps a description that would cover the screen inside its box, and opens its link in the in-app web page', async () => {
     const page = await home(true);
     await page.route(`${UNSAFE_LINK}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>福利</title><body data-state="shown">福利</body>' }));
-    await open(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS });
+    await openRoute(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS });
     const detail = page.locator('[data-route="/shop/goodsDetail"]');
     await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
     const list = detail.getByTestId('goods-detail-list');
@@ -121,7 +110,7 @@ describe('goods search and the goods detail', () => {
   it('signed out, "立即购买" signs in, then the SKU sheet and the invitation dialog come one after the other, each reachable', async () => {
     const page = await home(false);
     await dismissStartDialogs(page);
-    await open(page, '/shop/goodsDetail', { id: SHOP_GOODS[0]!.goodsId });
+    await openRoute(page, '/shop/goodsDetail', { id: SHOP_GOODS[0]!.goodsId });
     const detail = page.locator('[data-route="/shop/goodsDetail"]');
     await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
     await detail.getByTestId('goods-detail-buy').tap();
@@ -174,7 +163,7 @@ describe('goods search and the goods detail', () => {
   it('the SKU sheet of a goods without specifications to choose draws "确定" dimmed, and it does nothing', async () => {
     const page = await home(true);
     await dismissStartDialogs(page);
-    await open(page, '/shop/goodsDetail', { id: GOODS_WITHOUT_VALUES });
+    await openRoute(page, '/shop/goodsDetail', { id: GOODS_WITHOUT_VALUES });
     const detail = page.locator('[data-route="/shop/goodsDetail"]');
     await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
     await detail.getByTestId('goods-detail-buy').tap();
@@ -192,7 +181,7 @@ describe('goods search and the goods detail', () => {
   it('a failing search shows its toast and the page searches again', async () => {
     const page = await home(true);
     await mock.faults([{ path: 'es/goods/search', fault: 'envelope', errMessage: '服务繁忙' }]);
-    await open(page, '/shop/search/result', { keyword: '耳机' });
+    await openRoute(page, '/shop/search/result', { keyword: '耳机' });
     const result = page.locator('[data-route="/shop/search/result"]');
     await page.getByText('服务繁忙').waitFor();
     await result.locator('[data-state="failed"]').first().waitFor();
@@ -204,7 +193,7 @@ describe('goods search and the goods detail', () => {
   it('shows the detail, fades the header, explains the freight, and asks a signed-out buyer to sign in', async () => {
     const page = await home(false);
     await mock.faults([{ path: 'goods/search/etc', fault: 'http500', errMessage: '搜索记录暂不可用' }]);
-    await open(page, '/shop/search');
+    await openRoute(page, '/shop/search');
     await page.getByText('搜索记录暂不可用').waitFor();
     const search = page.locator('[data-route="/shop/search"]');
     await search.getByText('热门搜索').waitFor();

@@ -226,3 +226,51 @@ export async function openBoxTab(script?: Record<string, Record<string, unknown>
 export async function overlaysIn(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.ovl-enter-active') === null);
 }
+
+/** The test build's route hook (see src/dev/dev_routes.ts). */
+type RouteHookWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
+
+/** Opens a route through the test build's hook, as a tap on a link would; does not wait for the page. */
+export async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([route, routeArgs]) => {
+      const dev = (window as unknown as RouteHookWindow).__xiaxiDev;
+      if (!dev) throw new Error('the app was built without its test hooks');
+      void dev.toNamed(route, routeArgs);
+    },
+    [name, args] as [string, Record<string, unknown> | undefined],
+  );
+}
+
+/** The parameters of the REST requests to `path` (after "/app/v1/") so far, numbers as their text. */
+export async function sent(path: string): Promise<Record<string, unknown>[]> {
+  const entries: LogEntry[] = await mock.log();
+  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
+  return entries.filter((e) => e.path === `/app/v1/${path}`).map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
+}
+
+/**
+ * A finger's swipe to the left across the element, as touch events in steps of 20 px, at
+ * `height` (a fraction of the element's height) from its top.
+ */
+export async function fingerSwipeLeft(page: Page, selector: string, height = 1 / 3): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height * height);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 1 }] });
+  const from = box.x + box.width - 30;
+  await touch('touchStart', from);
+  for (let x = from - 20; x >= box.x + 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/**
+ * Waits until the pictures have loaded, so that a screenshot shows them: those on screen, or
+ * with `all` every picture of the document (also those of pages beneath).
+ */
+export async function picturesLoaded(page: Page, options: { all?: boolean } = {}): Promise<void> {
+  await page.waitForFunction((all) => [...document.images].filter((img) => all || img.offsetParent !== null).every((img) => img.complete), options.all ?? false);
+}

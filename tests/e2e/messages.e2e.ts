@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
+import { mock, openApp, pageErrors, picturesLoaded, screenshot, sent, signedIn } from './harness';
 
 /** No bulletins, share rewards or unopened-box reminder at start: their dialogs would stand over the pages. */
 const QUIET_START = [
@@ -16,11 +16,6 @@ async function signedInApp(permission: 'granted' | 'denied'): Promise<Page> {
   return page;
 }
 
-/** The bodies sent to `path` so far, numbers as their text. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return ((await mock.log()) as LogEntry[]).filter((e) => e.path === `/app/v1/${path}`).map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
-}
 const count = async (path: string) => (await sent(path)).length;
 
 /** Waits until the page with this test id has slid fully in and its pictures have loaded. */
@@ -29,7 +24,7 @@ async function shown(page: Page, testId: string): Promise<void> {
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 0.5;
   }, testId);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await picturesLoaded(page, { all: true });
 }
 
 const ready = (page: Page) => page.locator('[data-testid=tab-page-3] [data-testid=message_page][data-state=ready]');
@@ -59,7 +54,7 @@ describe('the messages tab and the notification lists', () => {
       }).length,
     );
     expect(overlaps).toBe(0);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await picturesLoaded(page, { all: true });
     await screenshot(page, 'messages-tab');
     expect(await count('push-record/category')).toBe(1);
 

@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { baseUrl, mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn, type FaultRule } from './harness';
+import { baseUrl, mock, openApp, pageErrors, picturesLoaded, requestsAnswered, screenshot, signedIn, type FaultRule } from './harness';
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path === `/app/v1/${path}`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
-}
 
 /** Waits until no finite transition or CSS animation runs (a dialog's fade, a sheet's slide, a toast's fade). */
 async function still(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BOXES } from '../../mock/fixtures/box';
-import { mock, openApp, pageErrors, screenshot, signedIn } from './harness';
+import { mock, openApp, openRoute, pageErrors, picturesLoaded, screenshot, signedIn } from './harness';
 
 const goodsOf = new Map(BOXES.flatMap((b) => b.goods.map((g) => [g.skuId, g] as const)));
 const points = (sku: string) => goodsOf.get(sku)!.points;
@@ -14,18 +14,6 @@ async function openSignedIn(): Promise<Page> {
   await page.getByTestId('tab-page-2').getByTestId('box-name-current').waitFor();
   await page.getByRole('dialog', { name: '新人福利' }).waitFor();
   return page;
-}
-
-/** The test build's route hook (see src/dev/dev_routes.ts). */
-type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
-
-async function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([name, a]) => void (window as DevWindow).__xiaxiDev!.toNamed(name, a), [route, args] as [string, Record<string, unknown> | undefined]);
-}
-
-/** Waits until the pictures on screen have loaded, so that a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
 }
 
 /** Waits until the batch sheet has slid fully in (its bottom on the screen's bottom). */
@@ -41,7 +29,7 @@ describe('the repository of won goods', () => {
 
   it('exchanges one item after a confirm, then three through the sheet, and the balance grows', async () => {
     const page = await openSignedIn();
-    await open(page, '/user/repository');
+    await openRoute(page, '/user/repository');
     const repo = page.locator('[data-route="/user/repository"]');
     const rows = repo.getByTestId('repository-list-0').getByTestId('repository-row');
     await expect.poll(() => rows.count()).toBe(4);
@@ -91,7 +79,7 @@ describe('the repository of won goods', () => {
 
   it('"提货" on a sold-out SKU shows the refusal; on another it opens the preview', async () => {
     const page = await openSignedIn();
-    await open(page, '/user/repository');
+    await openRoute(page, '/user/repository');
     const rows = page.locator('[data-route="/user/repository"]').getByTestId('repository-row');
     await expect.poll(() => rows.count()).toBe(4);
 
@@ -120,7 +108,7 @@ describe('the repository of won goods', () => {
     await page.goBack();
     await expect.poll(() => top(page)).toBe('#/');
     await expect.poll(() => page.locator('[data-route="/user/repository"]').count()).toBe(0);
-    await open(page, '/user/repository', { tabIndex: '1' });
+    await openRoute(page, '/user/repository', { tabIndex: '1' });
     const prizes = page.locator('[data-route="/user/repository"]').getByTestId('repository-list-1').getByTestId('repository-row');
     await expect.poll(() => prizes.count()).toBe(2);
     expect(await page.locator('[data-route="/user/repository"]').getByTestId('repository-list-0').count()).toBe(0);
@@ -133,7 +121,7 @@ describe('the unopened boxes', () => {
 
   it('"开箱" leads to the result, and back there is one box fewer', async () => {
     const page = await openSignedIn();
-    await open(page, '/user/box');
+    await openRoute(page, '/user/box');
     const boxes = page.locator('[data-route="/user/box"]');
     const titles = boxes.getByTestId('my-box-title');
     await expect.poll(() => titles.allTextContents()).toEqual(['居家治愈盒 x 3', '美妆心愿盒 x 1', '文具手账盒 x 120']);

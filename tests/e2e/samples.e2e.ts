@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, overlaysIn, pageErrors, screenshot, signedIn } from './harness';
+import { mock, openApp, overlaysIn, pageErrors, picturesLoaded, screenshot, signedIn } from './harness';
 
 type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
 
@@ -23,7 +23,7 @@ async function shown(page: Page, testId: string): Promise<void> {
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 0.5;
   }, testId);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await picturesLoaded(page, { all: true });
 }
 
 /** Waits until the open sheet has slid all the way up. */
@@ -82,7 +82,7 @@ describe('the sample pages', () => {
     expect(await favorites.locator('[data-kind=recommendation]').getByTestId('goods-item').count()).toBe(10);
     await screenshot(page, 'favorite');
     await favorites.locator('[data-kind=recommendationTip]').scrollIntoViewIfNeeded();
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await picturesLoaded(page, { all: true });
     await screenshot(page, 'favorite-recommendation');
 
     await favorites.getByTestId('goods-item').first().click();

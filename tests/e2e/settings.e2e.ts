@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, signedIn, type LogEntry } from './harness';
-
-type DevWindow = { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
+import { type LogEntry, mock, openApp, openRoute, pageErrors, picturesLoaded, screenshot, signedIn } from './harness';
 
 /** The development user as the last sign-in stored it. */
 const storedUser = { 'CapacitorStorage.user': JSON.stringify(JSON.stringify({ nickName: '拆盒小能手', mobile: '13800138000', bizId: '80012345' })) };
@@ -15,17 +13,13 @@ async function signedInApp(): Promise<Page> {
   return page;
 }
 
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => void (window as unknown as DevWindow).__xiaxiDev?.toNamed(route), name);
-}
-
 /** Waits until the page with this test id has slid fully in. */
 async function shown(page: Page, testId: string): Promise<void> {
   await page.waitForFunction((id) => {
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 0.5;
   }, testId);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await picturesLoaded(page, { all: true });
 }
 
 const requests = async (path: string): Promise<LogEntry[]> => (await mock.log()).filter((e) => e.path === `/app/v1/${path}`);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_USER_ID } from '../../mock/fixtures/account';
-import { mock, openBoxTab, pageErrors, screenshot, type LogEntry } from './harness';
+import { type LogEntry, mock, openBoxTab, pageErrors, picturesLoaded, screenshot } from './harness';
 
 type DevWindow = { __xiaxiDev?: { chooseSku(goodsId: string): Promise<unknown> } };
 
@@ -18,10 +18,6 @@ async function openSheet(page: Page): Promise<void> {
     void (window as unknown as DevWindow).__xiaxiDev?.chooseSku(id);
   }, GOODS_ID);
   await page.locator('[data-testid="choose_sku_sheet"][data-state="buyable"]').waitFor();
-}
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
 }
 
 /** The cashier with its default address checked and its channels listed. */

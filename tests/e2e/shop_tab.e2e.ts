@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isLosslessNumber, mock, openApp, pageErrors, screenshot, type LogEntry } from './harness';
+import { mock, openApp, pageErrors, screenshot, sent } from './harness';
 
 /** Starts on iOS (no agreement, no guide), closes the box tab's bulletins and opens tab 0. */
 async function shopTab(): Promise<Page> {
@@ -14,12 +14,6 @@ async function shopTab(): Promise<Page> {
   await page.getByText('优选', { exact: true }).click();
   await page.locator('[data-testid=goods-list][data-index="0"] [data-testid=goods-item]').first().waitFor();
   return page;
-}
-
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const entries: LogEntry[] = await mock.log();
-  const text = (v: unknown): unknown => (typeof v === 'number' ? String(v) : isLosslessNumber(v) ? v.value : v);
-  return entries.filter((e) => e.path === `/app/v1/${path}`).map((e) => Object.fromEntries(Object.entries(e.params ?? {}).map(([k, v]) => [k, text(v)])));
 }
 
 /** The "ClickShopCategory" reports of the analytics stand-in so far. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, requestsAnswered, screenshot, signedIn } from './harness';
+import { fingerSwipeLeft, mock, openApp, pageErrors, picturesLoaded, requestsAnswered, screenshot, signedIn } from './harness';
 
 /** The test build's route hook (see src/dev/dev_routes.ts). */
 type DevWindow = Window & { __xiaxiDev?: { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> } };
@@ -10,25 +10,6 @@ async function open(page: Page, route: string): Promise<void> {
 }
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path.endsWith(path));
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.offsetParent !== null).every((img) => img.complete));
-}
-
-/** A finger swipe from right to left across the middle of the element, as the touch screen sends it. */
-async function fingerSwipeLeft(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const y = Math.round(box.y + box.height / 2);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y, id: 1 }] });
-  const from = box.x + box.width - 30;
-  await touch('touchStart', from);
-  for (let x = from - 20; x >= box.x + 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 async function openRepository(): Promise<Page> {
   const page = await openApp({ platform: 'ios', storage: signedIn(await mock.session()) });
@@ -57,7 +38,7 @@ async function takeOne(page: Page, listIndex: 0 | 1, pickPath: string, shots: bo
     return pager !== null && Math.abs(pager.getBoundingClientRect().left) < 0.5;
   });
   await picturesLoaded(page);
-  await fingerSwipeLeft(page, '[data-route="/user/repository/takeGoods/preview"] [data-testid=goods-image-pager]');
+  await fingerSwipeLeft(page, '[data-route="/user/repository/takeGoods/preview"] [data-testid=goods-image-pager]', 1 / 2);
   await expect.poll(() => preview.getByTestId('goods-image-counter').textContent()).toBe('2/3');
   if (shots) {
     await picturesLoaded(page);

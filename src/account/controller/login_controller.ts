@@ -12,8 +12,9 @@ import { find } from '@/platform/registry';
 import { StringUtil } from '@/util/string_util';
 import type { GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
 import { Toast } from '@/widget/toast';
-import { requestOutcome } from '../request_outcome';
 import { afterSmsSignIn, newAuthRequest, signedInOf } from '../sign_in_steps';
+import type { CommonService } from '@/base/common_service';
+import type { AccountService } from '@/account/model/account_service';
 
 export const PHONE_NUMBER_MAX_LENGTH = 11;
 export const CAPTCHA_LENGTH = 6;
@@ -22,6 +23,17 @@ export const BAD_NUMBER_TEXT = '电话号码格式不正确';
 export const BAD_CAPTCHA_TEXT = '请输入6位数验证码';
 export const LICENSE_NOT_ACCEPTED_TEXT = '请先同意用户协议';
 export const CAPTCHA_SENT_TEXT = '发送成功';
+
+/** What the sign-in page asks of the services. Tests hand in their own. */
+export interface LoginSource {
+  sendCaptcha: CommonService['sendCaptcha'];
+  login: AccountService['login'];
+}
+
+const serviceSource: LoginSource = {
+  sendCaptcha: (...args) => Services.commonService.sendCaptcha(...args),
+  login: (...args) => Services.accountService.login(...args),
+};
 
 export class LoginController extends ApiController {
   private _phoneNumber = '';
@@ -38,7 +50,10 @@ export class LoginController extends ApiController {
   readonly captchaEnabled = ref(false);
 
   /** @param closePage closes the page with the result true (the page checks that it is still on top). */
-  constructor(private readonly closePage: (result: true) => void = () => undefined) {
+  constructor(
+    private readonly closePage: (result: true) => void = () => undefined,
+    private readonly source: LoginSource = serviceSource,
+  ) {
     super();
   }
 
@@ -88,7 +103,7 @@ export class LoginController extends ApiController {
     const button = this.captchaButtonKey.value;
     if (!button) return;
     button.startCounting();
-    const sent = await requestOutcome(Services.commonService.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
+    const sent = await this.settledRequest(this.source.sendCaptcha(new SendCaptchaRequest({ mobile: this._phoneNumber })));
     if (sent.kind === 'done') {
       Toast.info(CAPTCHA_SENT_TEXT);
       return;
@@ -116,7 +131,7 @@ export class LoginController extends ApiController {
     }
     const app = find(AppController);
     const request = newAuthRequest(app, { grantType: 'vcode', mobile: this._phoneNumber, vcode: this._captcha });
-    const reply = await this.doRequest(this.signingIn.watch(Services.accountService.login(request)), { showLoadingDialog: true });
+    const reply = await this.doRequest(this.signingIn.watch(this.source.login(request)), { showLoadingDialog: true });
     const signIn = signedInOf(reply);
     if (!signIn) return;
     afterSmsSignIn(app, signIn, {

@@ -34,14 +34,12 @@ export class UpgradeController extends Controller {
   /** The directory the package is saved in. */
   saveDir: string | null = null;
 
-  private closed = false;
 
   constructor(readonly version: VersionTo) {
     super();
   }
 
   override onClose(): void {
-    this.closed = true;
     const port = this.port;
     this.port = null;
     port?.then((handle) => handle.remove()).catch(() => undefined);
@@ -50,7 +48,7 @@ export class UpgradeController extends Controller {
 
   /** "立即升级". */
   async upgrade(): Promise<void> {
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (platform.isIOS) return this._openStorePage();
     if (this.status.value !== 'ready' && this.status.value !== 'failed') return;
 
@@ -61,7 +59,7 @@ export class UpgradeController extends Controller {
       return;
     }
     this.saveDir = await this._initDir();
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!this.saveDir) {
       Toast.info(NO_STORAGE_TEXT);
       this.status.value = 'failed';
@@ -75,7 +73,7 @@ export class UpgradeController extends Controller {
     } catch {
       // An earlier package that cannot be deleted is replaced by the download itself.
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     let taskId: string | null = null;
     try {
       ({ taskId } = await downloader.enqueue({
@@ -91,7 +89,7 @@ export class UpgradeController extends Controller {
     } catch {
       taskId = null;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (typeof taskId !== 'string' || taskId === '') {
       this.status.value = 'failed';
       return;
@@ -125,7 +123,7 @@ export class UpgradeController extends Controller {
 
   /** Starts listening to the downloader's progress reports (once per controller). */
   _initIsolate(): void {
-    if (this.port || this.closed) return;
+    if (this.port || this.isClosed) return;
     try {
       this.port = downloaderBridge.impl.addListener(DOWNLOADER_PORT, (message) => this._onProgress(message));
       this.port.catch(() => undefined);
@@ -136,7 +134,7 @@ export class UpgradeController extends Controller {
 
   /** One progress report; only its progress is read. */
   _onProgress(message: DownloadProgressMessage): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const progress = message?.progress;
     if (typeof progress !== 'number' || !Number.isInteger(progress) || progress <= 0) return;
     this.progress.value = progress;

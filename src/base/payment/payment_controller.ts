@@ -14,6 +14,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ApiController, runRequest } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
+import type { CommonService } from '@/base/common_service';
 import { PayRequest } from '@/base/model/pay_request';
 import { Services } from '@/common/services';
 import { alipayBridge, type AlipayResult } from '@/platform/bridges/alipay';
@@ -55,14 +56,28 @@ function hasEnded(payment: Payment): boolean {
 /** How one service call of the payment ended; a failure keeps the server's own text, if any. */
 type CallOutcome<T> = { kind: 'done'; data: T | undefined } | { kind: 'failed'; errMessage?: string } | { kind: 'signedOut' };
 
+/** What a payment asks of the services. */
+export interface PaymentSource {
+  pay: CommonService['pay'];
+  wxPay: CommonService['wxPay'];
+  getPaymentResult: CommonService['getPaymentResult'];
+}
+
+const servicePaymentSource: PaymentSource = {
+  pay: (...args) => Services.commonService.pay(...args),
+  wxPay: (...args) => Services.commonService.wxPay(...args),
+  getPaymentResult: (...args) => Services.commonService.getPaymentResult(...args),
+};
+
 export class PaymentController extends ApiController {
+  /** Where the payment's requests go; a test hands in its own before it pays. */
+  paymentSource: PaymentSource = servicePaymentSource;
   /** Result queries left after the one running. */
   _resultRetries = RESULT_RETRIES;
 
   private _payment: Payment | undefined;
   private _listener: Promise<PluginListenerHandle> | undefined;
   private _stopForeground: (() => void) | undefined;
-  private _closed = false;
 
   override onInit(): void {
     super.onInit();
@@ -70,7 +85,6 @@ export class PaymentController extends ApiController {
   }
 
   override onClose(): void {
-    this._closed = true;
     const listener = this._listener;
     this._listener = undefined;
     listener?.then((handle) => handle.remove()).catch(() => undefined);
@@ -86,7 +100,7 @@ export class PaymentController extends ApiController {
    * type (points are not paid here, or nothing chosen) answers false at once.
    */
   pay(orderSn: string, type: PaymentType): Promise<boolean> {
-    if ((type !== PaymentType.alipay && type !== PaymentType.wx) || this._closed) return Promise.resolve(false);
+    if ((type !== PaymentType.alipay && type !== PaymentType.wx) || this.isClosed) return Promise.resolve(false);
     if (this._payment) this._end(this._payment, false);
     this._listen();
 
@@ -105,7 +119,7 @@ export class PaymentController extends ApiController {
   // -------------------------------------------------------------------------------------
 
   private async _payAlipay(payment: Payment): Promise<void> {
-    const reply = await this._call(() => Services.commonService.pay(new PayRequest({ orderSn: payment.orderSn })));
+    const reply = await this._call(() => this.paymentSource.pay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
     // Signed out: the sign-in that follows says so. Any other failure is told, never
     // passed over in silence (the order waits unpaid).
@@ -136,7 +150,7 @@ export class PaymentController extends ApiController {
     if (hasEnded(payment)) return;
     if (!installed) return this._end(payment, false, WECHAT_MISSING_TEXT);
 
-    const reply = await this._call(() => Services.commonService.wxPay(new PayRequest({ orderSn: payment.orderSn })));
+    const reply = await this._call(() => this.paymentSource.wxPay(new PayRequest({ orderSn: payment.orderSn })));
     if (hasEnded(payment)) return;
     if (reply.kind === 'signedOut') return this._end(payment, false);
     const options = reply.kind === 'done' && reply.data ? wechatPayOptionsOf(reply.data) : undefined;
@@ -176,7 +190,7 @@ export class PaymentController extends ApiController {
   private async _checkPaymentResult(payment: Payment): Promise<void> {
     payment.stage = 'confirming';
     payment.timer = undefined;
-    const reply = await this._call(() => Services.commonService.getPaymentResult(payment.orderSn));
+    const reply = await this._call(() => this.paymentSource.getPaymentResult(payment.orderSn));
     if (hasEnded(payment)) return;
     if (reply.kind === 'done') return this._end(payment, true, PAID_TEXT);
     if (reply.kind === 'signedOut') return this._end(payment, false);
@@ -211,7 +225,7 @@ export class PaymentController extends ApiController {
   }
 
   private _listen(): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     if (!this._listener) {
       try {
         this._listener = wechatBridge.impl.addListener('response', (response) => this._onWeiXinPayResult(response));

@@ -33,12 +33,24 @@ import {
   type Amounts,
   type PaymentChoice,
 } from './box_cashier_rules';
-
+import type { CommonService } from '@/base/common_service';
+import type { BoxService } from '@/box/model/box_service';
 
 function intArg(args: RouteArgs | undefined, key: string): number {
   const value = wholeNumberArg(args?.[key]);
   return value === undefined ? 0 : Number(value);
 }
+
+/** What the box cashier asks of the services. Tests hand in their own. */
+export interface BoxCashierSource {
+  listPaymentChannel: CommonService['listPaymentChannel'];
+  commitOrder: BoxService['commitOrder'];
+}
+
+const serviceSource: BoxCashierSource = {
+  listPaymentChannel: (...args) => Services.commonService.listPaymentChannel(...args),
+  commitOrder: (...args) => Services.boxService.commitOrder(...args),
+};
 
 export class BoxCashierController extends PaymentController {
   boxId: bigint | undefined;
@@ -62,13 +74,13 @@ export class BoxCashierController extends PaymentController {
   /** "实付" and the pay bar, without "￥". */
   readonly payable: ComputedRef<string>;
 
-  private closed = false;
   /** "立即付款" while its order is placed and paid. */
   private readonly ordering = new ActionGuard();
 
   constructor(
     private readonly args: RouteArgs | undefined,
     appController: AppController = find(AppController),
+    private readonly source: BoxCashierSource = serviceSource,
   ) {
     super();
     this.appController = appController;
@@ -102,7 +114,6 @@ export class BoxCashierController extends PaymentController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.stopCoinWatch?.();
     super.onClose();
   }
@@ -125,8 +136,7 @@ export class BoxCashierController extends PaymentController {
   }
 
   async _loadChannels(): Promise<void> {
-    const channels = await this.doRequest(Services.commonService.listPaymentChannel());
-    if (this.closed) return;
+    const channels = await this.doRequest(this.source.listPaymentChannel());
     this.paymentChannels.value = channels ?? [];
     this.channelsLoaded = true;
     this.checkPaymentType();
@@ -181,8 +191,7 @@ export class BoxCashierController extends PaymentController {
     }
     const req = orderRequestOf({ boxId: this.boxId, quantity: this.quantity, totalPrice: this.totalPrice.value, choice });
     if (!req) return;
-    const reply = await this.doRequest(this.ordering.watch(Services.boxService.commitOrder(req)), { showLoadingDialog: true });
-    if (this.closed) return;
+    const reply = await this.doRequest(this.ordering.watch(this.source.commitOrder(req)), { showLoadingDialog: true });
     const orderSn = reply?.orderSn;
     const nothingToPay = reply?.jumpFlag === false;
     if (orderSn === undefined) {
@@ -197,7 +206,7 @@ export class BoxCashierController extends PaymentController {
     }
     if (!nothingToPay) {
       const paid = await this.pay(orderSn, choice.type);
-      if (!paid || this.closed) return;
+      if (!paid || this.isClosed) return;
     }
     this._refreshRepo();
     void offNamed('/box/open', { id: this.boxId, quantity: this.quantity, orderSn }).catch(() => undefined);

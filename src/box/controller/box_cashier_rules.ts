@@ -6,18 +6,15 @@
  */
 import Big from 'big.js';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
+import { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL, hasChannel, money } from '@/base/payment/cashier_rules';
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
 import { OrderReq } from '@/box/model/order_req';
 import { parseAmount } from '@/util/amount';
+import type { PaymentRow } from '@/widget/cashier';
 
-/** `channelType` of the listed channels. */
-export const ALIPAY_CHANNEL = 0;
-export const WECHAT_CHANNEL = 1;
-/** The box cashier's points channel (the shop cashier's is 3). */
+/** The box cashier's points channel (the shop cashier's is 3); the money channels are both cashiers'. */
 export const COIN_CHANNEL = 2;
-
-export const COIN_SHORT_TEXT = '点券不足';
-export const CHOOSE_PAYMENT_TEXT = '请选择支付方式';
+export { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL };
 
 /** The user's choice on the cashier. */
 export interface PaymentChoice {
@@ -37,18 +34,9 @@ export interface Amounts {
 /** A non-negative decimal text of at most two decimals as a number; undefined for anything else ("", "-5", "1e3", "12元", ".5", "12.345"). */
 export { parseAmount };
 
-/** Two decimals, rounded half up. */
-export function money(value: Big): string {
-  return value.toFixed(2, Big.roundHalfUp);
-}
-
 /** A figure of the order as shown: two decimals, or "0.00" for one that is no amount (which blocks the order). */
 export function shownMoney(text: string | undefined): string {
   return money(parseAmount(text) ?? new Big(0));
-}
-
-export function hasChannel(channels: readonly PaymentChannelTo[], channelType: number): boolean {
-  return channels.some((c) => c.channelType === channelType);
 }
 
 /**
@@ -60,6 +48,18 @@ export function defaultChannelOf(channels: readonly PaymentChannelTo[]): Payment
   if (hasChannel(channels, ALIPAY_CHANNEL)) return PaymentType.alipay;
   if (hasChannel(channels, WECHAT_CHANNEL)) return PaymentType.wx;
   return PaymentType.none;
+}
+
+/**
+ * The payment card's rows: points, Alipay and WeChat Pay, each only while a channel of its
+ * type is listed; points are marked while they are used, a money row while it is the way chosen.
+ */
+export function paymentRowsOf(channels: readonly PaymentChannelTo[], useCoin: boolean, type: PaymentType): PaymentRow[] {
+  const rows: PaymentRow[] = [];
+  if (hasChannel(channels, COIN_CHANNEL)) rows.push({ key: 'coin', marked: useCoin });
+  if (hasChannel(channels, ALIPAY_CHANNEL)) rows.push({ key: 'alipay', marked: type === PaymentType.alipay });
+  if (hasChannel(channels, WECHAT_CHANNEL)) rows.push({ key: 'wx', marked: type === PaymentType.wx });
+  return rows;
 }
 
 /** Picks the default channel unless a type is chosen already. */

@@ -3,9 +3,9 @@
  * the first of them and kept for the process.
  *
  * It holds the box index that the carousels show, the box the carousel shows, the number of
- * the user's custom boxes, the flash-sale rule with its per-second count-down and the slide
- * of the flash-sale panel, and the box area's looping background music with its stored
- * switch. It loads everything once the tab is up (the figures together with the bulletins),
+ * the user's custom boxes and the slide of the flash-sale panel; it owns the flash sale's
+ * clock (its rule and per-second count-down, flash_sale_clock.ts) and the box area's looping
+ * background music with its stored switch (box_music.ts). It loads everything once the tab is up (the figures together with the bulletins),
  * again on every return to the box tab and after each sign-in; it queues the bulletins and
  * then the share rewards in the app's dialog queue; and it follows the home tab, the route
  * and the app's moves to the background to play and pause the music.
@@ -14,11 +14,11 @@
  */
 import { defineAsyncComponent, ref, shallowRef, triggerRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
 import type { ActionGuard } from '@/base/action_guard';
-import { RequestFailure, runRequest } from '@/base/api_controller';
+import { RequestFailure } from '@/base/api_controller';
 import type { BulletinTo } from '@/base/model/bulletin_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import type { ApiResponse } from '@/base/api_response';
-import { ActivityRuleDTOList, type BoxActivityTo } from '@/box/model/box_activity_to';
+import type { ActivityRuleDTOList, BoxActivityTo } from '@/box/model/box_activity_to';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxIndexTo } from '@/box/model/box_index_to';
 import { ShareRewardDialog } from '@/box/view/share/share_dialog_openers';
@@ -27,24 +27,27 @@ import { Services } from '@/common/services';
 import { BOX_TAB, registerTabMusic, unregisterTabMusic } from '@/common/tab_music';
 import { deviceAppEvents, type AppEvents, type AppLifecycleState } from '@/home/app_events';
 import type { ShareRewardTo } from '@/mine/model/share_reward_to';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { kv } from '@/platform/kv_store';
+import type { AudioPlayer } from '@/platform/audio';
 import { currentRoute } from '@/platform/navigation';
 import { find, put } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { isNewSignIn, signInKeyOf } from './box_sign_in_rules';
 import { takeBoxStartLoads } from './box_start_loads';
 import { BroadcastController } from './broadcast_controller';
-import { countdownStartOf, ruleOf } from './flash_sale_rules';
+import { BoxMusic } from './box_music';
+import { FlashSaleClock } from './flash_sale_clock';
+import { ruleOf } from './flash_sale_rules';
 import type { PromotionAnimation } from './promotion_animation';
+import type { CommonService } from '@/base/common_service';
+import type { BoxService } from '@/box/model/box_service';
+import type { MineService } from '@/mine/model/mine_service';
 
-export const KEY_BOX_MUSIC_ON = 'isBoxMusicOn';
-export const BOX_MUSIC = 'assets/media/bg_music_box.mp3';
+export { BOX_MUSIC, KEY_BOX_MUSIC_ON } from './box_music';
+export { COUNTDOWN_TICK_MS } from './flash_sale_clock';
 export const BULLETIN_TITLE = '公告';
 export const BULLETIN_CONTENT = '<p>暂无内容</p>';
 /** The panel stays this long after it has slid in on arrival. */
 export const PROMOTION_HOLD_MS = 1500;
-export const COUNTDOWN_TICK_MS = 1000;
 
 /** Loaded with the first bulletin: the dialog (and its HTML sanitiser) stay out of the first screen. */
 const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulletin_dialog.vue'));
@@ -52,6 +55,27 @@ const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulle
 function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
   return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;
 }
+
+/** What the box tab asks of the services. Tests hand in their own. */
+export interface BoxTabSource {
+  listBulletin: CommonService['listBulletin'];
+  index: BoxService['index'];
+  myRepoInfo: BoxService['myRepoInfo'];
+  getMyDiyBoxCount: BoxService['getMyDiyBoxCount'];
+  getDetail: BoxService['getDetail'];
+  listShareReward: MineService['listShareReward'];
+  getSaleActivity: BoxService['getSaleActivity'];
+}
+
+const serviceSource: BoxTabSource = {
+  listBulletin: (...args) => Services.commonService.listBulletin(...args),
+  index: (...args) => Services.boxService.index(...args),
+  myRepoInfo: (...args) => Services.boxService.myRepoInfo(...args),
+  getMyDiyBoxCount: (...args) => Services.boxService.getMyDiyBoxCount(...args),
+  getDetail: (...args) => Services.boxService.getDetail(...args),
+  listShareReward: (...args) => Services.mineService.listShareReward(...args),
+  getSaleActivity: (...args) => Services.boxService.getSaleActivity(...args),
+};
 
 export class BoxController extends PaymentController {
   readonly appController: AppController;
@@ -62,30 +86,30 @@ export class BoxController extends PaymentController {
   readonly diyBoxCount: Ref<number> = ref(0);
   /** Left by a carousel: called once after the next box index has arrived, then cleared. */
   onLoadComplete: (() => void) | undefined;
-  readonly musicOn: Ref<boolean> = ref(true);
-  musicLoaded = false;
-  readonly countdownSeconds: Ref<number> = ref(0);
-  readonly activityRule: ShallowRef<ActivityRuleDTOList> = shallowRef(new ActivityRuleDTOList());
-  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** The box area's music with its switch. */
+  readonly music = new BoxMusic(
+    () => this.appController.currentTab.value === BOX_TAB,
+    () => this.isClosed,
+  );
+  /** The flash sale's rule and count-down; run out, the sale is asked for again. */
+  readonly flashSale = new FlashSaleClock(() => this._getSaleActivity().catch(() => undefined));
   /** Page of the small flash-sale tab. */
   readonly promotionPage: Ref<number> = ref(0);
   /** The panel's slide; the box tab page creates and disposes of it. */
   promotionAnimationController: PromotionAnimation | undefined;
 
   private readonly events: AppEvents;
-  private _player: AudioPlayer | undefined;
   private stops: Array<() => void> = [];
   private userSubscription: WatchStopHandle | undefined;
   /** The signed-in session that the sign-in loads last ran for (see box_sign_in_rules.ts). */
   private signedInAs: string | undefined;
   /** The delayed slide-outs after arrivals on the tab. */
   private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
-  private closed = false;
   /** Settles once the start's bulletins are in the dialog queue (or have failed to load). */
   private startDialogs: Promise<void> = Promise.resolve();
 
   /** Builds nothing and starts nothing: the player and the broadcast strip start in `onInit`. */
-  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController)) {
+  constructor(events: AppEvents = deviceAppEvents, appController: AppController = find(AppController), private readonly source: BoxTabSource = serviceSource) {
     super();
     this.events = events;
     this.appController = appController;
@@ -93,15 +117,27 @@ export class BoxController extends PaymentController {
 
   /** The box music's player, made when the controller is registered. */
   get player(): AudioPlayer {
-    return (this._player ??= createAudioPlayer());
+    return this.music.player;
   }
 
-  get musicSwitch(): boolean {
-    return kv.getBool(KEY_BOX_MUSIC_ON) ?? true;
+  get musicOn(): Ref<boolean> {
+    return this.music.on;
   }
 
-  set musicSwitch(value: boolean) {
-    kv.set(KEY_BOX_MUSIC_ON, value);
+  get musicLoaded(): boolean {
+    return this.music.loaded;
+  }
+
+  get countdownSeconds(): Ref<number> {
+    return this.flashSale.seconds;
+  }
+
+  get activityRule(): ShallowRef<ActivityRuleDTOList> {
+    return this.flashSale.rule;
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.flashSale.timer;
   }
 
   // ---------------------------------------------------------------------------------------
@@ -109,23 +145,11 @@ export class BoxController extends PaymentController {
 
   override onInit(): void {
     super.onInit();
-    this._player ??= createAudioPlayer();
     // The registry keeps the first one.
     put(new BroadcastController(), { permanent: true });
     this.stops.push(this.events.onLifecycle((state) => this.didChangeAppLifecycleState(state)));
     this.stops.push(this.events.onUrlOpen(() => this.didPushRoute()));
-    this.musicOn.value = this.musicSwitch;
-    this.stops.push(
-      watch(
-        this.musicOn,
-        (on) => {
-          this.musicSwitch = on;
-          if (on) this.resumeMusic();
-          else this.pauseMusic();
-        },
-        { flush: 'sync' },
-      ),
-    );
+    this.stops.push(this.music.start());
     this.stops.push(watch(this.appController.currentTab, (tab) => this._onHomeIndexChange(tab), { flush: 'sync' }));
     // The user value also changes in place (a new nickname, avatar or points): the loads run
     // only when it names another signed-in session.
@@ -150,17 +174,12 @@ export class BoxController extends PaymentController {
   }
 
   override onClose(): void {
-    this.closed = true;
     unregisterTabMusic(BOX_TAB, this);
     for (const stop of this.stops.splice(0)) stop();
     this.userSubscription?.();
     this.userSubscription = undefined;
-    const player = this.player;
-    void player
-      .stop()
-      .catch(() => undefined)
-      .finally(() => player.dispose());
-    this._cancelCountdown();
+    this.music.dispose();
+    this.flashSale.cancel();
     for (const timer of this.holdTimers) clearTimeout(timer);
     this.holdTimers.clear();
     super.onClose();
@@ -179,16 +198,15 @@ export class BoxController extends PaymentController {
     // The first time, the loads that start-up has sent already (see box_start_loads.ts).
     const sent = takeBoxStartLoads();
     // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = runRequest(sent?.bulletins ?? Services.commonService.listBulletin());
+    const bulletins = this.requestOutcome(sent?.bulletins ?? this.source.listBulletin());
     let queued!: () => void;
     this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
     void this._index(sent?.index);
     void this.getMyDiyBoxCount(sent?.diyBoxCount);
     this._getSaleActivity(sent?.saleActivity).catch(() => undefined);
     const outcome = await bulletins;
-    if (!this.closed && outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
+    if (outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
     queued();
-    if (this.closed) return;
     if (this.appController.isLoggedIn) void this._listShareReward();
   }
 
@@ -200,9 +218,8 @@ export class BoxController extends PaymentController {
     );
   }
 
-  async _index(call: Promise<ApiResponse<BoxIndexTo>> = Services.boxService.index()): Promise<void> {
+  async _index(call: Promise<ApiResponse<BoxIndexTo>> = this.source.index()): Promise<void> {
     const reply = await this.doRequest(call);
-    if (this.closed) return;
     const index = reply ?? new BoxIndexTo();
     this.boxIndex.value = index;
     triggerRef(this.boxIndex);
@@ -211,7 +228,7 @@ export class BoxController extends PaymentController {
     done?.();
     // The summary may queue the unopened-box reminder, which comes after the start's bulletins.
     await this.startDialogs;
-    if (this.closed) return;
+    if (this.isClosed) return;
     const repo = this.appController.repoInfo.value;
     repo.notOpenBoxNumber = index.userTotalBoxNumber;
     this.appController.setRepoInfo(repo);
@@ -219,8 +236,8 @@ export class BoxController extends PaymentController {
 
   /** The repository summary: the counters of the tab and the app's summary follow it. */
   async loadMyRepoInfo(): Promise<void> {
-    const reply = await this.doRequest(Services.boxService.myRepoInfo());
-    if (this.closed || !reply) return;
+    const reply = await this.doRequest(this.source.myRepoInfo());
+    if (!reply) return;
     const index = this.boxIndex.value;
     index.userTotalBoxNumber = reply.notOpenBoxNumber;
     index.userTotalVirtualCoin = reply.virtualCoin;
@@ -235,7 +252,7 @@ export class BoxController extends PaymentController {
    */
   getMyDiyBoxCount(call?: Promise<ApiResponse<number>>): Promise<number> {
     if (!this.appController.isLoggedIn) return new Promise<number>(() => {});
-    return this.doRequest(call ?? Services.boxService.getMyDiyBoxCount(), { handleError: false }).then(
+    return this.doRequest(call ?? this.source.getMyDiyBoxCount(), { handleError: false }).then(
       (count) => {
         const value = count ?? 0;
         this.diyBoxCount.value = value;
@@ -248,7 +265,7 @@ export class BoxController extends PaymentController {
   /** A box's detail, for the confirm-buy dialog; failures are the runner's toast. */
   /** A box's detail; `guard` is the tap's action, which a failed request ends. */
   getDetail(id: bigint, guard?: ActionGuard): Promise<BoxDetailTo> {
-    const call = Services.boxService.getDetail(id);
+    const call = this.source.getDetail(id);
     return this.doRequest(guard ? guard.watch(call, { required: true }) : call, { required: true });
   }
 
@@ -261,13 +278,13 @@ export class BoxController extends PaymentController {
   }
 
   async _listShareReward(): Promise<void> {
-    const rewards = await this.doRequest(Services.mineService.listShareReward());
-    if (this.closed || !rewards || rewards.length === 0) return;
+    const rewards = await this.doRequest(this.source.listShareReward());
+    if (!rewards || rewards.length === 0) return;
     const first = rewards.find((r) => r.type === 0);
     const second = rewards.find((r) => r.type === 1);
     const queue = this.appController.dialogQueue;
     if (isShown(first)) await queue.enqueue(ShareRewardDialog, { shareReward: first }, { barrierDismissible: true });
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (isShown(second)) void queue.enqueue(ShareRewardDialog, { shareReward: second }, { barrierDismissible: true });
   }
 
@@ -278,7 +295,7 @@ export class BoxController extends PaymentController {
    * Loads the flash sale and restarts the count-down from it. Resolves once the reply has
    * been applied; a failure shows its text and rejects with it, leaving everything as it was.
    */
-  async _getSaleActivity(call: Promise<ApiResponse<BoxActivityTo>> = Services.boxService.getSaleActivity()): Promise<void> {
+  async _getSaleActivity(call: Promise<ApiResponse<BoxActivityTo>> = this.source.getSaleActivity()): Promise<void> {
     let reply;
     try {
       reply = await this.doRequest(call, { handleError: false });
@@ -287,47 +304,23 @@ export class BoxController extends PaymentController {
       Toast.info(message);
       throw error instanceof Error ? error : new Error(message);
     }
-    if (this.closed) return;
     const rule = ruleOf(reply);
+    this.flashSale.apply(rule, new Date());
     if (!rule) {
-      // No flash sale (also a reply without rules: an old count-down must not go on).
-      this.activityRule.value = new ActivityRuleDTOList();
-      this.countdownSeconds.value = 0;
       const slide = this.promotionAnimationController;
       if (slide?.isCompleted) void slide.reverse();
-    } else {
-      this.activityRule.value = rule;
-      const start = countdownStartOf(rule, new Date());
-      if (start !== undefined) this.countdownSeconds.value = start;
     }
-    this._cancelCountdown();
-    if (this.countdownSeconds.value > 0) {
-      const timer = setInterval(() => {
-        if (this.countdownSeconds.value < 1) {
-          if (this.countdownTimer === timer) this._cancelCountdown();
-          this._getSaleActivity().catch(() => undefined);
-          return;
-        }
-        this.countdownSeconds.value -= 1;
-      }, COUNTDOWN_TICK_MS);
-      this.countdownTimer = timer;
-    }
-  }
-
-  private _cancelCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
   }
 
   /** On arrival at the box tab with a flash sale: the panel slides in, and out again a little later. */
   private _showPromotion(): void {
-    if (this.closed || this.activityRule.value.activityStatus === undefined) return;
+    if (this.isClosed || this.activityRule.value.activityStatus === undefined) return;
     const slide = this.promotionAnimationController;
     if (!slide) return;
     const status = slide.status.value;
     if (status !== 'dismissed' && status !== 'forward') return;
     void slide.forward().then(() => {
-      if (this.closed) return;
+      if (this.isClosed) return;
       const timer = setTimeout(() => {
         this.holdTimers.delete(timer);
         void slide.reverse();
@@ -354,36 +347,16 @@ export class BoxController extends PaymentController {
   // Music
 
   _playMusic(): void {
-    if (!this.musicOn.value || this.musicLoaded) return;
-    this.musicLoaded = true;
-    const player = this.player;
-    player.load(BOX_MUSIC).then(
-      () => {
-        if (this.closed) return;
-        player.loop(true);
-        // The switch may have gone off, or the tab been left, while the source loaded.
-        if (this.musicOn.value && this.appController.currentTab.value === BOX_TAB) return player.play();
-      },
-      () => undefined,
-    ).catch(() => undefined);
+    this.music.play();
   }
 
   /** While the switch is on: starts the music the first time, else resumes it. */
   resumeMusic(): void {
-    if (!this.musicOn.value || this.closed) return;
-    if (this.player.duration === undefined) {
-      this._playMusic();
-      return;
-    }
-    if (!this.player.playing) void this.player.play().catch(() => undefined);
+    this.music.resume();
   }
 
   pauseMusic(): void {
-    try {
-      this.player.pause();
-    } catch {
-      // "AudioPlayer pause error": the music stays as it is.
-    }
+    this.music.pause();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

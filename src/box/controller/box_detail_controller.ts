@@ -12,8 +12,18 @@ import { readBoxDetailArgs } from '@/common/route_args';
 import { Services } from '@/common/services';
 import { requireLogin } from '@/common/uni_auth';
 import type { PageRoute } from '@/platform/navigation';
+import type { BoxService } from '@/box/model/box_service';
 
 export type BoxDetailRoute = Pick<PageRoute, 'args' | 'parameters'>;
+
+/** What the box detail asks of the services. Tests hand in their own. */
+export interface BoxDetailSource {
+  getDetail: BoxService['getDetail'];
+}
+
+const serviceSource: BoxDetailSource = {
+  getDetail: (...args) => Services.boxService.getDetail(...args),
+};
 
 export class BoxDetailController extends ApiController {
   /** The box shown; undefined when the page was handed no usable id. */
@@ -23,11 +33,10 @@ export class BoxDetailController extends ApiController {
   /** The detail as last loaded; an empty record until the first reply. */
   readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
 
-  private closed = false;
   /** The open button: sign-in and the confirm-buy dialog while they are up. */
   private readonly buying = new ActionGuard();
 
-  constructor(private readonly route: BoxDetailRoute) {
+  constructor(private readonly route: BoxDetailRoute, private readonly source: BoxDetailSource = serviceSource) {
     super();
   }
 
@@ -39,16 +48,11 @@ export class BoxDetailController extends ApiController {
     void this.getDetail();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   /** Loads the detail; a failure is the runner's toast and the detail keeps its value. */
   async getDetail(): Promise<void> {
     if (this.boxId === undefined) return;
-    const reply = await this.doRequest(Services.boxService.getDetail(this.boxId));
-    if (this.closed || reply === undefined) return;
+    const reply = await this.doRequest(this.source.getDetail(this.boxId));
+    if (reply === undefined) return;
     this.boxDetail.value = reply;
   }
 
@@ -73,7 +77,7 @@ export class BoxDetailController extends ApiController {
     }
     const detail = this.boxDetail.value;
     if (!(await requireLogin())) return;
-    if (this.closed) return;
+    if (this.isClosed) return;
     await showConfirmBuyBoxDialog(detail, { detailPage: this });
   }
 }

@@ -3,13 +3,14 @@
  * dialog's box. Each dialog makes its own and drops it whenever it closes.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { ApiController, DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { Services } from '@/common/services';
 import { Toast } from '@/widget/toast';
 import { cashierArgsAreReadable, cashierArgsOf, confirmDecision, quoteIsReadable, type CashierArgs, type Quantity, type QuoteState } from './confirm_buy_rules';
+import type { BoxService } from '@/box/model/box_service';
 
 /** The detail page behind the dialog, which reloads when the quote finds another price. */
 export interface DetailPageReload {
@@ -17,6 +18,15 @@ export interface DetailPageReload {
 }
 
 export type ConfirmOutcome = { kind: 'stay' } | { kind: 'cashier'; args: CashierArgs };
+
+/** What the confirm-buy dialog asks of the services. Tests hand in their own. */
+export interface ConfirmBuySource {
+  queryPrice: BoxService['queryPrice'];
+}
+
+const serviceSource: ConfirmBuySource = {
+  queryPrice: (...args) => Services.boxService.queryPrice(...args),
+};
 
 export class ConfirmBuyController extends ApiController {
   readonly agreed: Ref<boolean> = ref(false);
@@ -26,13 +36,13 @@ export class ConfirmBuyController extends ApiController {
   /** The last quote; an empty record (every price "0") until one arrives. */
   readonly priceQuote: ShallowRef<QueryPriceRsp> = shallowRef(new QueryPriceRsp());
 
-  private closed = false;
   /** A quantity tap has led to the cashier: later taps on the closing dialog do nothing. */
   private leaving = false;
 
   constructor(
     readonly boxDetail: BoxDetailTo,
     private readonly detailPage?: DetailPageReload,
+    private readonly source: ConfirmBuySource = serviceSource,
   ) {
     super();
   }
@@ -40,11 +50,6 @@ export class ConfirmBuyController extends ApiController {
   override onInit(): void {
     super.onInit();
     void this._calcPrice();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   toggleAgreed(): void {
@@ -57,8 +62,7 @@ export class ConfirmBuyController extends ApiController {
    */
   async _calcPrice(): Promise<void> {
     this.quoteState.value = 'loading';
-    const reply = await runRequest(Services.boxService.queryPrice(new QueryPriceReq(this.boxDetail.id)));
-    if (this.closed) return;
+    const reply = await this.requestOutcome(this.source.queryPrice(new QueryPriceReq(this.boxDetail.id)));
     // A failure has shown its text (HTTP 401: the sign-out's).
     if (reply.kind !== 'done') {
       this.quoteState.value = 'error';

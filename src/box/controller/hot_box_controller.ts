@@ -8,25 +8,35 @@ import { ApiController } from '@/base/api_controller';
 import { PageRequest } from '@/base/page_request';
 import { Services } from '@/common/services';
 import type { HotBoxTo } from '@/shop/model/hot_box_to';
+import type { SearchService } from '@/search/model/search_service';
 
 /** The hot-boxes page shows this many entries of each ranking. */
 export const HOT_BOX_TOP = 3;
+
+/** What the hot-box page asks of the services. Tests hand in their own. */
+export interface HotBoxSource {
+  listHotBox: SearchService['listHotBox'];
+  listLuckyBox: SearchService['listLuckyBox'];
+}
+
+const serviceSource: HotBoxSource = {
+  listHotBox: (...args) => Services.searchService.listHotBox(...args),
+  listLuckyBox: (...args) => Services.searchService.listLuckyBox(...args),
+};
 
 export class HotBoxController extends ApiController {
   readonly hotBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   readonly luckyBoxes: ShallowRef<HotBoxTo[]> = shallowRef([]);
   /** "规则": its dialog while it is up. */
   readonly rulesDialog = new ActionGuard();
-  private closed = false;
+
+  constructor(private readonly source: HotBoxSource = serviceSource) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
     this.load();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   /**
@@ -35,11 +45,11 @@ export class HotBoxController extends ApiController {
    */
   load(): void {
     const first = () => new PageRequest({ pageIndex: 1, pageSize: HOT_BOX_TOP });
-    void this.doRequest(Services.searchService.listHotBox(first())).then((boxes) => {
-      if (!this.closed) this.hotBoxes.value = boxes ?? [];
+    void this.doRequest(this.source.listHotBox(first())).then((boxes) => {
+      this.hotBoxes.value = boxes ?? [];
     });
-    void this.doRequest(Services.searchService.listLuckyBox(first())).then((boxes) => {
-      if (!this.closed) this.luckyBoxes.value = boxes ?? [];
+    void this.doRequest(this.source.listLuckyBox(first())).then((boxes) => {
+      this.luckyBoxes.value = boxes ?? [];
     });
   }
 }

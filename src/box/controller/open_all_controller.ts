@@ -10,7 +10,6 @@ import { ActionGuard } from '@/base/action_guard';
 import { BatchExchangeReq } from '@/box/model/batch_exchange_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
-import { Services } from '@/common/services';
 import { Toast } from '@/widget/toast';
 import { EXCHANGED_TEXT, OpenResultController } from './open_result_controller';
 import {
@@ -107,7 +106,7 @@ export class OpenAllController extends OpenResultController {
       Toast.error(NOTHING_SELECTED_TEXT);
       return;
     }
-    await this.doRequest(this.exchanging.watch(Services.boxService.exchangeBatch(new BatchExchangeReq(targets))), { showLoadingDialog: true });
+    await this.doRequest(this.exchanging.watch(this.source.exchangeBatch(new BatchExchangeReq(targets))), { showLoadingDialog: true });
     if (this.isClosed) return;
     const next = afterExchange(this.results.value, this.chosenQuantities.value);
     this.chosenQuantities.value = next.chosen;

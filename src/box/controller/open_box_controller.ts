@@ -14,6 +14,18 @@ import { offRoute, toRoute } from '@/common/route_map';
 import type { RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { openTargetOf, remainingOf } from './open_box_rules';
+import type { BoxService } from '@/box/model/box_service';
+
+/** What the open-box page asks of the services. Tests hand in their own. */
+export interface OpenBoxSource {
+  getDetail: BoxService['getDetail'];
+  openBox: BoxService['openBox'];
+}
+
+const serviceSource: OpenBoxSource = {
+  getDetail: (...args) => Services.boxService.getDetail(...args),
+  openBox: (...args) => Services.boxService.openBox(...args),
+};
 
 export class OpenBoxController extends ApiController {
   /** The order's serial number; every open request and result page uses it. */
@@ -22,11 +34,10 @@ export class OpenBoxController extends ApiController {
   readonly boxDetail: ShallowRef<BoxDetailTo> = shallowRef(new BoxDetailTo());
   /** Boxes of the order not opened yet. */
   readonly remainingQuantity: Ref<number> = ref(1);
-  private closed = false;
   /** "开一个" and "开全部" while an opening is asked for. */
   private readonly opening = new ActionGuard();
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(private readonly args: RouteArgs | undefined, private readonly source: OpenBoxSource = serviceSource) {
     super();
   }
 
@@ -38,14 +49,9 @@ export class OpenBoxController extends ApiController {
     if (id !== undefined) void this._getDetail(id);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _getDetail(id: bigint): Promise<void> {
-    const detail = await this.doRequest(Services.boxService.getDetail(id));
-    if (this.closed || !detail) return;
+    const detail = await this.doRequest(this.source.getDetail(id));
+    if (!detail) return;
     this.boxDetail.value = detail;
   }
 
@@ -61,8 +67,7 @@ export class OpenBoxController extends ApiController {
       Toast.error(DEFAULT_ERROR_TEXT);
       return;
     }
-    await this.doRequest(this.opening.watch(Services.boxService.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
-    if (this.closed) return;
+    await this.doRequest(this.opening.watch(this.source.openBox(new OpenBoxReq({ boxOrderSn: orderSn, openQuantity: n }))), { showLoadingDialog: true });
     const detail = this.boxDetail.value;
     const target = openTargetOf(n, this.remainingQuantity.value, { serialNo: orderSn, boxCover: detail.boxCover, goodsImage: detail.goodsCover });
     this.remainingQuantity.value = target.remaining;

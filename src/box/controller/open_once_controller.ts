@@ -8,7 +8,6 @@ import { ExchangeBoxReq } from '@/box/model/exchange_box_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { textArg } from '@/common/route_args';
-import { Services } from '@/common/services';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 import { EXCHANGED_TEXT, OpenResultController } from './open_result_controller';
@@ -53,7 +52,7 @@ export class OpenOnceController extends OpenResultController {
       Toast.info(EXCHANGE_FAILED_TEXT);
       return;
     }
-    await this.doRequest(this.exchanging.watch(Services.boxService.exchange(new ExchangeBoxReq({ number: 1, skuId }))), { showLoadingDialog: true });
+    await this.doRequest(this.exchanging.watch(this.source.exchange(new ExchangeBoxReq({ number: 1, skuId }))), { showLoadingDialog: true });
     if (this.isClosed) return;
     Toast.info(EXCHANGED_TEXT);
     this.refreshRepo();

@@ -14,6 +14,7 @@ import type { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { BoxController } from '@/box/controller/box_controller';
 import { textArg } from '@/common/route_args';
 import { Services } from '@/common/services';
+import type { BoxService } from '@/box/model/box_service';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
@@ -26,6 +27,19 @@ export const OPEN_SOUND_DELAY_MS = 500;
 export const KEPT_TEXT = '物品已放入仓库';
 export const EXCHANGED_TEXT = '兑换成功';
 
+/** What the opening result pages ask of the services. Tests hand in their own. */
+export interface OpenResultSource {
+  getOpenResult: BoxService['getOpenResult'];
+  exchange: BoxService['exchange'];
+  exchangeBatch: BoxService['exchangeBatch'];
+}
+
+const serviceSource: OpenResultSource = {
+  getOpenResult: (...args) => Services.boxService.getOpenResult(...args),
+  exchange: (...args) => Services.boxService.exchange(...args),
+  exchangeBatch: (...args) => Services.boxService.exchangeBatch(...args),
+};
+
 export abstract class OpenResultController extends ApiController {
   /** The box order whose goods are shown ("serialNo"). */
   serialNo: string | undefined;
@@ -37,9 +51,12 @@ export abstract class OpenResultController extends ApiController {
   readonly pollState: Ref<PollState> = ref<PollState>('idle');
   private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(protected readonly args: RouteArgs | undefined) {
+  constructor(
+    protected readonly args: RouteArgs | undefined,
+    protected readonly source: OpenResultSource = serviceSource,
+  ) {
     super();
-    this.poller = new OpenResultPoller((serialNo) => this.doRequest(Services.boxService.getOpenResult(serialNo), { handleError: false }), {
+    this.poller = new OpenResultPoller((serialNo) => this.doRequest(this.source.getOpenResult(serialNo), { handleError: false }), {
       onItems: (items, reply) => {
         if (!this.isClosed) this.onResult(items, reply);
       },

@@ -8,7 +8,7 @@ import { ref } from 'vue';
 import { ApiController } from '@/base/api_controller';
 import { PageRequest } from '@/base/page_request';
 import { BoxController } from '@/box/controller/box_controller';
-import { RankType } from '@/box/view/hot_box/hot_box_rank_type';
+import { RankType } from '@/box/model/rank_type';
 import { Services } from '@/common/services';
 import type { RouteArgs } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';

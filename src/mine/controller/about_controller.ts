@@ -13,6 +13,7 @@ import { settings } from '@/common/settings';
 import { platform } from '@/platform/platform';
 import { showUpgradeDialog } from '@/account/upgrade_dialog_opener';
 import { Toast } from '@/widget/toast';
+import type { CommonService } from '@/base/common_service';
 
 export const UP_TO_DATE_TEXT = '已是最新版本';
 
@@ -27,6 +28,15 @@ export function hasNewerVersion(buildNumber: number, newest: VersionTo): boolean
   return buildNumber < (newest.updateNo ?? 1);
 }
 
+/** What the about page asks of the services. Tests hand in their own. */
+export interface AboutSource {
+  checkUpgrade: CommonService['checkUpgrade'];
+}
+
+const serviceSource: AboutSource = {
+  checkUpgrade: (...args) => Services.commonService.checkUpgrade(...args),
+};
+
 export class AboutController extends ApiController {
   /** The newest version; an empty record until a check has succeeded. */
   readonly newestVersion = shallowRef(new VersionTo());
@@ -36,6 +46,10 @@ export class AboutController extends ApiController {
   readonly buildNumber = ref(1);
 
   /** Whether the newest version known so far is newer than the installed one. */
+  constructor(private readonly source: AboutSource = serviceSource) {
+    super();
+  }
+
   get hasUpdate(): boolean {
     return hasNewerVersion(this.buildNumber.value, this.newestVersion.value);
   }
@@ -86,7 +100,7 @@ export class AboutController extends ApiController {
   }
 
   async _checkUpgrade(): Promise<VersionTo> {
-    const newest = await this.doRequest(Services.commonService.checkUpgrade(), { handleError: false, required: true });
+    const newest = await this.doRequest(this.source.checkUpgrade(), { handleError: false, required: true });
     this.newestVersion.value = newest;
     return newest;
   }

@@ -4,7 +4,6 @@
  * the editor, set the default, delete, pick) ignores further taps until it is over.
  */
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { requestOutcome } from '@/account/request_outcome';
 import { ApiController } from '@/base/api_controller';
 import { Services } from '@/common/services';
 import { readAddressListArgs, type AddressEditArgs } from '@/mine/model/address_route_args';
@@ -14,6 +13,7 @@ import { toNamed } from '@/common/route_map';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
+import type { MineService } from '@/mine/model/mine_service';
 
 export const SET_DEFAULT_TEXT = '设置成功';
 export const DELETE_QUESTION = '确认要删除该收货地址吗？';
@@ -27,6 +27,19 @@ export function markDefault(addresses: DeliveryAddressTo[], id: bigint | undefin
 /** 'loading' until the first list has arrived (or failed: 'failed'), then 'ready'. */
 export type AddressListState = 'loading' | 'ready' | 'failed';
 
+/** What the address list asks of the services. Tests hand in their own. */
+export interface AddressListSource {
+  listDeliveryAddress: MineService['listDeliveryAddress'];
+  editDeliveryAddress: MineService['editDeliveryAddress'];
+  deleteDeliveryAddress: MineService['deleteDeliveryAddress'];
+}
+
+const serviceSource: AddressListSource = {
+  listDeliveryAddress: (...args) => Services.mineService.listDeliveryAddress(...args),
+  editDeliveryAddress: (...args) => Services.mineService.editDeliveryAddress(...args),
+  deleteDeliveryAddress: (...args) => Services.mineService.deleteDeliveryAddress(...args),
+};
+
 export class AddressController extends ApiController {
   /** In the server's order; changes in place are announced with triggerRef. */
   readonly addresses: ShallowRef<DeliveryAddressTo[]> = shallowRef([]);
@@ -34,9 +47,8 @@ export class AddressController extends ApiController {
   readonly state: Ref<AddressListState> = ref('loading');
 
   private busy = false;
-  private closed = false;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(private readonly args: RouteArgs | undefined, private readonly source: AddressListSource = serviceSource) {
     super();
   }
 
@@ -46,15 +58,9 @@ export class AddressController extends ApiController {
     void this.load();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   /** The addresses from the server; a failure is the runner's toast and leaves the list as it was. */
   async load(): Promise<void> {
-    const outcome = await requestOutcome(Services.mineService.listDeliveryAddress());
-    if (this.closed) return;
+    const outcome = await this.settledRequest(this.source.listDeliveryAddress());
     if (outcome.kind === 'failed') {
       if (this.state.value === 'loading') this.state.value = 'failed';
       return;
@@ -99,9 +105,9 @@ export class AddressController extends ApiController {
   setDefault(address: DeliveryAddressTo): Promise<void> {
     if (address.defaultFlag === 1) return Promise.resolve();
     return this.exclusive(async () => {
-      const call = Services.mineService.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
-      const outcome = await requestOutcome(call, { showLoadingDialog: true });
-      if (outcome.kind === 'failed' || this.closed) return;
+      const call = this.source.editDeliveryAddress(EditDeliveryAddressRequest.asDefault(address));
+      const outcome = await this.settledRequest(call, { showLoadingDialog: true });
+      if (outcome.kind === 'failed') return;
       Toast.info(SET_DEFAULT_TEXT);
       markDefault(this.addresses.value, address.id);
       triggerRef(this.addresses);
@@ -119,7 +125,7 @@ export class AddressController extends ApiController {
 
   async deleteAddress(address: DeliveryAddressTo): Promise<void> {
     if (address.id === undefined) return;
-    const outcome = await requestOutcome(Services.mineService.deleteDeliveryAddress(address.id));
-    if (outcome.kind === 'done' && !this.closed) await this.load();
+    const outcome = await this.settledRequest(this.source.deleteDeliveryAddress(address.id));
+    if (outcome.kind === 'done') await this.load();
   }
 }

@@ -9,7 +9,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { ApiController, runRequest } from '@/base/api_controller';
+import { ApiController } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
 import { showCustomerService } from '@/common/customer_service';
@@ -18,7 +18,7 @@ import { Services } from '@/common/services';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { ApplyTakeGoodsArgs } from '@/mine/model/take_goods_route_args';
 import { back, type RouteArgs } from '@/platform/navigation';
-import { TOAST_DURATION_MS } from '@/platform/overlays';
+import { TOAST_DURATION_MS } from '@/platform/toasts';
 import { maybeFind } from '@/platform/registry';
 import { Toast } from '@/platform/toast';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
@@ -77,7 +77,6 @@ export class ApplyTakeGoodsController extends ApiController {
   isNormalGoods = true;
 
   private checks = 0;
-  private closed = false;
   /** The order check on its way, if any. */
   private runningCheck: Promise<boolean> | undefined;
   private refusalTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,15 +108,12 @@ export class ApplyTakeGoodsController extends ApiController {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.checks++;
     this._endRefusalWait();
     super.onClose();
   }
 
   async getDefaultAddress(): Promise<void> {
     const address = await this.doRequest(this.source.defaultAddress());
-    if (this.closed) return;
     this._address.value = address ?? new DeliveryAddressTo();
     await this.checkOrder();
   }
@@ -141,7 +137,7 @@ export class ApplyTakeGoodsController extends ApiController {
     this.canCommit.value = false;
     const check = ++this.checks;
     const req = CheckOrderRequest.of(this._address.value, this.sku.value.id, this.quantity);
-    const outcome = await runRequest(this.source.checkOrder(req), { handleError: false, showLoadingDialog: true });
+    const outcome = await this.requestOutcome(this.source.checkOrder(req), { handleError: false, showLoadingDialog: true });
     if (check !== this.checks) return false;
     if (outcome.kind === 'done') this.canCommit.value = true;
     else if (outcome.kind === 'failed') Toast.error(outcome.message);
@@ -174,7 +170,7 @@ export class ApplyTakeGoodsController extends ApiController {
   chooseAddress(): Promise<void> {
     return this.choosing.run(async () => {
       const result = this._address.value.id === undefined ? await toNamed('/user/address/edit').catch(() => undefined) : await toNamed('/user/address').catch(() => undefined);
-      if (result instanceof DeliveryAddressTo && !this.closed) void this.setAddress(result);
+      if (result instanceof DeliveryAddressTo && !this.isClosed) void this.setAddress(result);
     });
   }
 
@@ -193,7 +189,7 @@ export class ApplyTakeGoodsController extends ApiController {
         // The tap asks again (or waits for the check on its way), and stays under way while a
         // refusal is on screen: a second quick tap sends no second check and stacks no toast.
         const accepted = await (this.runningCheck ?? this.checkOrder());
-        if (!accepted && !this.closed) await this._refusalShown();
+        if (!accepted && !this.isClosed) await this._refusalShown();
         return;
       }
       const req = pickUpRequest({
@@ -206,7 +202,6 @@ export class ApplyTakeGoodsController extends ApiController {
       const call = req instanceof OrderRequest ? this.source.takeGoods(req) : this.source.takeGameGoods(req);
       // A failed order (the runner's toast) ends the tap; the next one orders again.
       await this.doRequest(this.committing.watch(call), { showLoadingDialog: true });
-      if (this.closed) return;
       Toast.info(TAKEN_TEXT);
       back(true);
     });

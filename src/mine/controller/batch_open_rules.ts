@@ -3,7 +3,8 @@
  * them: what a typed quantity becomes, when the steppers and the button act, and the points
  * line. Pure.
  */
-import { money, parseAmount } from '@/box/controller/box_cashier_rules';
+import { money } from '@/base/payment/cashier_rules';
+import { parseAmount } from '@/util/amount';
 
 /** Typed quantities are capped here; the steppers and the starting count are not. */
 export const TYPED_QUANTITY_CAP = 100;

@@ -4,11 +4,21 @@ import { ApiController } from '@/base/api_controller';
 import { Services } from '@/common/services';
 import type { RouteArgs } from '@/platform/navigation';
 import { ShippingInfoRsp } from '@/shop/model/shipping_info_rsp';
+import type { ShopService } from '@/shop/model/shop_service';
+
+/** What the logistics page asks of the services. Tests hand in their own. */
+export interface DeliveryInfoSource {
+  getMyOrderShippingDetail: ShopService['getMyOrderShippingDetail'];
+}
+
+const serviceSource: DeliveryInfoSource = {
+  getMyOrderShippingDetail: (...args) => Services.shopService.getMyOrderShippingDetail(...args),
+};
 
 export class DeliveryInfoController extends ApiController {
   readonly shippingInfo: ShallowRef<ShippingInfoRsp> = shallowRef(new ShippingInfoRsp({}));
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(private readonly args?: RouteArgs, private readonly source: DeliveryInfoSource = serviceSource) {
     super();
   }
 
@@ -19,7 +29,7 @@ export class DeliveryInfoController extends ApiController {
   }
 
   private async load(orderSn: string | undefined): Promise<void> {
-    const info = await this.doRequest(Services.shopService.getMyOrderShippingDetail(orderSn));
+    const info = await this.doRequest(this.source.getMyOrderShippingDetail(orderSn));
     if (info) this.shippingInfo.value = info;
   }
 }

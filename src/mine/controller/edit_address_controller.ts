@@ -4,15 +4,15 @@
  * address as the server saved it. A refused save leaves everything as typed.
  */
 import { ref, type Ref } from 'vue';
-import { requestOutcome } from '@/account/request_outcome';
 import { Services } from '@/common/services';
 import { readAddressEditArgs } from '@/mine/model/address_route_args';
 import type { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
-import type { PickRegion } from '@/mine/view/region_picker_opener';
+import type { PickRegion } from '@/mine/view/region_picker/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { Toast } from '@/widget/toast';
 import { AddressFormController } from './address_form_controller';
 import { defaultSwitchOf, editRequestOf, fullRegionOf } from './edit_address_rules';
+import type { MineService } from '@/mine/model/mine_service';
 
 export const SAVED_TEXT = '保存成功';
 
@@ -20,6 +20,15 @@ export interface EditAddressDependencies {
   /** Opens the region picker; answers the chosen [province, city, district] or nothing. */
   pickRegion: PickRegion;
 }
+
+/** What the address editor asks of the services. Tests hand in their own. */
+export interface EditAddressSource {
+  editDeliveryAddress: MineService['editDeliveryAddress'];
+}
+
+const serviceSource: EditAddressSource = {
+  editDeliveryAddress: (...args) => Services.mineService.editDeliveryAddress(...args),
+};
 
 export class EditAddressController extends AddressFormController {
   readonly isDefault: Ref<boolean> = ref(true);
@@ -33,6 +42,7 @@ export class EditAddressController extends AddressFormController {
   constructor(
     private readonly args: RouteArgs | undefined,
     private readonly deps: EditAddressDependencies,
+    private readonly source: EditAddressSource = serviceSource,
   ) {
     super();
   }
@@ -78,7 +88,7 @@ export class EditAddressController extends AddressFormController {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
     const request = editRequestOf(this.form, this.isDefault.value, this.address);
-    const outcome = await requestOutcome(Services.mineService.editDeliveryAddress(request), { showLoadingDialog: true });
+    const outcome = await this.settledRequest(this.source.editDeliveryAddress(request), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

@@ -4,22 +4,31 @@
  * may change (the picker shows the districts of the order's city). Saving sends the change
  * under the loading overlay and closes the page with true; a refusal keeps the form.
  */
-import { requestOutcome } from '@/account/request_outcome';
 import { ActionGuard } from '@/base/action_guard';
 import { Services } from '@/common/services';
-import type { PickRegion } from '@/mine/view/region_picker_opener';
+import type { PickRegion } from '@/mine/view/region_picker/region_picker_opener';
 import { back, type RouteArgs } from '@/platform/navigation';
 import { EditOrderAddressReq } from '@/shop/model/edit_order_address_req';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 import { Toast } from '@/widget/toast';
 import { AddressFormController } from './address_form_controller';
 import { keepsOrderCity } from './order_rules';
+import type { ShopService } from '@/shop/model/shop_service';
 
 export const ORDER_ADDRESS_SAVED_TEXT = '修改成功';
 
 export interface EditOrderAddressDependencies {
   pickRegion: PickRegion;
 }
+
+/** What the change of an order address asks of the services. Tests hand in their own. */
+export interface EditOrderAddressSource {
+  editOrderAddress: ShopService['editOrderAddress'];
+}
+
+const serviceSource: EditOrderAddressSource = {
+  editOrderAddress: (...args) => Services.shopService.editOrderAddress(...args),
+};
 
 export class EditOrderAddressController extends AddressFormController {
   order: MyOrderItemTo | undefined;
@@ -30,6 +39,7 @@ export class EditOrderAddressController extends AddressFormController {
   constructor(
     private readonly args: RouteArgs | undefined,
     private readonly deps: EditOrderAddressDependencies,
+    private readonly source: EditOrderAddressSource = serviceSource,
   ) {
     super();
   }
@@ -76,7 +86,7 @@ export class EditOrderAddressController extends AddressFormController {
   async save(): Promise<void> {
     if (!this.canSave.value || this.saving) return;
     this.saving = true;
-    const outcome = await requestOutcome(Services.shopService.editOrderAddress(this.request()), { showLoadingDialog: true });
+    const outcome = await this.settledRequest(this.source.editOrderAddress(this.request()), { showLoadingDialog: true });
     if (outcome.kind === 'failed') {
       this.saving = false;
       return;

@@ -12,10 +12,9 @@ import { toNamed } from '@/common/route_map';
 import { Services } from '@/common/services';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
 import { back, type RouteArgs } from '@/platform/navigation';
-import { screenWidth, withImageScheme } from '@/shop/controller/goods_detail_controller';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { headerOpacityAt } from '@/shop/view/header_fade_rules';
+import { headerOpacityAt, screenWidth, withImageScheme } from '@/widget/goods_detail';
 
 export interface GoodsPreviewSource {
   getGoodsDetail(goodsId: bigint): Promise<ApiResponse<GoodsDetailTo>>;
@@ -37,7 +36,6 @@ export class GoodsPreviewController extends ApiController {
   isNormalGoods: boolean | undefined;
 
   private readonly confirming = new ActionGuard();
-  private closed = false;
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -56,14 +54,9 @@ export class GoodsPreviewController extends ApiController {
     if (id !== undefined) void this._loadDetail(id);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _loadDetail(goodsId: bigint): Promise<void> {
     const detail = await this.doRequest(this.source.getGoodsDetail(goodsId));
-    if (this.closed || detail === undefined) return;
+    if (detail === undefined) return;
     this.goodsDetail.value = withImageScheme(detail);
   }
 
@@ -83,9 +76,8 @@ export class GoodsPreviewController extends ApiController {
     if (skuId === undefined || isNormalGoods === undefined) return Promise.resolve();
     return this.confirming.run(async () => {
       const sku = await this.doRequest(this.confirming.watch(this.source.getSkuDetailById(skuId), { required: true }), { showLoadingDialog: true, required: true });
-      if (this.closed) return;
       const result = await toNamed('/user/repository/takeGoods/apply', { goods: this.goodsDetail.value, sku, recordId: this.recordId, isNormalGoods }).catch(() => undefined);
-      if (result === true && !this.closed) back(true);
+      if (result === true && !this.isClosed) back(true);
     });
   }
 }

@@ -14,6 +14,7 @@ import { NotificationType, type NotificationListArgs, type ShippingNotificationL
 import { notificationPermissionBridge } from '@/platform/bridges/notification_permission';
 import { toNamed } from '@/common/route_map';
 import { find } from '@/platform/registry';
+import type { AccountService } from '@/account/model/account_service';
 
 export const MESSAGE_TAB = 3;
 
@@ -46,6 +47,15 @@ export function unreadBadge(count: number | undefined): string | undefined {
 
 export type MessageListState = 'loading' | 'ready';
 
+/** What the messages tab asks of the services. Tests hand in their own. */
+export interface MessageSource {
+  listMessageCategory: AccountService['listMessageCategory'];
+}
+
+const serviceSource: MessageSource = {
+  listMessageCategory: (...args) => Services.accountService.listMessageCategory(...args),
+};
+
 export class MessageController extends ApiController {
   readonly showPermissionTip: Ref<boolean> = ref(false);
   readonly categories: ShallowRef<MessageCategoryItem[]> = shallowRef([]);
@@ -56,10 +66,9 @@ export class MessageController extends ApiController {
   private stopTabWatch?: () => void;
   private opening = false;
   private openingSettings = false;
-  private closed = false;
 
   /** `asTab`: the home shell's tab 3, which loads only while it is in view. */
-  constructor(private readonly asTab: boolean = true) {
+  constructor(private readonly asTab: boolean = true, private readonly source: MessageSource = serviceSource) {
     super();
   }
 
@@ -68,7 +77,7 @@ export class MessageController extends ApiController {
     void notificationPermissionBridge.impl
       .checkPermission()
       .then(({ status }) => {
-        if (!this.closed) this.showPermissionTip.value = status !== 'granted';
+        if (!this.isClosed) this.showPermissionTip.value = status !== 'granted';
       })
       .catch(() => {
         // A phone that cannot tell shows no tip.
@@ -86,7 +95,6 @@ export class MessageController extends ApiController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.stopTabWatch?.();
     super.onClose();
   }
@@ -94,8 +102,7 @@ export class MessageController extends ApiController {
   /** The categories in the server's order (a failure is the runner's toast), and the unread count. */
   async load(): Promise<void> {
     void this.app.getUnreadMessageCount();
-    const categories = await this.doRequest(Services.accountService.listMessageCategory());
-    if (this.closed) return;
+    const categories = await this.doRequest(this.source.listMessageCategory());
     this.categories.value = categories ?? [];
     this.state.value = 'ready';
   }
@@ -127,6 +134,6 @@ export class MessageController extends ApiController {
     } finally {
       this.opening = false;
     }
-    if (!this.closed) await this.load();
+    if (!this.isClosed) await this.load();
   }
 }

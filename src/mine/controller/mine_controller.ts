@@ -11,8 +11,7 @@
  * calls of the repository pages.
  */
 import { ref, shallowRef, triggerRef, watch, type WatchStopHandle } from 'vue';
-import { ApiController, runRequest } from '@/base/api_controller';
-import type { ApiResponse } from '@/base/api_response';
+import { ApiController } from '@/base/api_controller';
 import type { MyRepoTo } from '@/box/model/my_repo_to';
 import { AppController, MINE_TAB } from '@/common/app_controller';
 import { toRoute, type RouteTarget } from '@/common/route_map';
@@ -23,7 +22,9 @@ import { OrderStatTo } from '@/shop/model/order_stat_to';
 import { Toast } from '@/widget/toast';
 import { TextInputController } from './input_info';
 import { APP_BAR_OFFSET, limitNickName } from './mine_rules';
-import { requestEnd } from './request_end';
+import type { BoxService } from '@/box/model/box_service';
+import type { ShopService } from '@/shop/model/shop_service';
+import type { MineService } from '@/mine/model/mine_service';
 
 /** After a claim, the new balance is stored this long after the count-up starts. */
 export const COIN_ANIMATION_STORE_MS = 1000;
@@ -39,11 +40,20 @@ export interface Menu {
   onTap: () => void;
 }
 
-/** A request through the runner that always settles: its data, or undefined after a failure (toast shown) or a 401. */
-async function settled<T>(call: Promise<ApiResponse<T>>): Promise<T | undefined> {
-  const outcome = await runRequest(call);
-  return outcome.kind === 'done' ? outcome.data : undefined;
+/** What the mine tab asks of the services. Tests hand in their own. */
+export interface MineSource {
+  myRepoInfo: BoxService['myRepoInfo'];
+  getMyOrderStat: ShopService['getMyOrderStat'];
+  getCoinIncome: BoxService['getCoinIncome'];
+  editNickName: MineService['editNickName'];
 }
+
+const serviceSource: MineSource = {
+  myRepoInfo: (...args) => Services.boxService.myRepoInfo(...args),
+  getMyOrderStat: (...args) => Services.shopService.getMyOrderStat(...args),
+  getCoinIncome: (...args) => Services.boxService.getCoinIncome(...args),
+  editNickName: (...args) => Services.mineService.editNickName(...args),
+};
 
 export class MineController extends ApiController {
   readonly menus: Menu[] = [];
@@ -95,7 +105,7 @@ export class MineController extends ApiController {
     void this.loadOrderStat();
   }
 
-  constructor(readonly appController: AppController = find(AppController)) {
+  constructor(readonly appController: AppController = find(AppController), private readonly source: MineSource = serviceSource) {
     super();
   }
 
@@ -151,7 +161,8 @@ export class MineController extends ApiController {
    * (after a claim) the page counts up to the new balance, which is stored a second later.
    */
   async loadRepoInfo(options: { showAnimation?: boolean } = {}): Promise<boolean> {
-    const summary: MyRepoTo | undefined = await settled(Services.boxService.myRepoInfo());
+    const outcome = await this.requestOutcome(this.source.myRepoInfo());
+    const summary: MyRepoTo | undefined = outcome.kind === 'done' ? outcome.data : undefined;
     if (!summary) return false;
     this.appController.setRepoInfo(summary);
     const coin = summary.virtualCoin ?? '0';
@@ -173,7 +184,7 @@ export class MineController extends ApiController {
 
   /** Reloads the order counters. */
   async loadOrderStat(): Promise<void> {
-    const stat = await this.doRequest(Services.shopService.getMyOrderStat());
+    const stat = await this.doRequest(this.source.getMyOrderStat());
     if (stat) this.orderStat.value = stat;
   }
 
@@ -186,7 +197,7 @@ export class MineController extends ApiController {
     if (this.claiming.value || this.showCoinAnimation.value) return;
     this.claiming.value = true;
     try {
-      const end = await requestEnd(Services.boxService.getCoinIncome());
+      const end = await this.requestEnd(this.source.getCoinIncome());
       if (end.kind === 'failed') Toast.error(end.message);
       if (end.kind !== 'done') return;
       Toast.info(CLAIMED_TEXT);
@@ -202,7 +213,7 @@ export class MineController extends ApiController {
     this.savingNickName.value = true;
     const nickName = this.nickNameController.text.value;
     try {
-      const end = await requestEnd(Services.mineService.editNickName(new EditNickNameReq({ nickName })), { showLoadingDialog: true });
+      const end = await this.requestEnd(this.source.editNickName(new EditNickNameReq({ nickName })), { showLoadingDialog: true });
       if (end.kind === 'failed') Toast.error(end.message);
       if (end.kind !== 'done') return;
       const user = this.appController.user;

@@ -16,7 +16,7 @@ import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { MineController } from './mine_controller';
 import type { ClosableSheet } from './repository_controller';
-import { requestEnd } from './request_end';
+import type { BoxService } from '@/box/model/box_service';
 
 /** "/user/box" takes no arguments. */
 export type MyBoxArgs = undefined;
@@ -26,6 +26,17 @@ export function openResultRoute(quantity: number): '/box/open/one' | '/box/open/
   return quantity === 1 ? '/box/open/one' : '/box/open/all';
 }
 
+/** What the my-boxes page asks of the services. Tests hand in their own. */
+export interface MyBoxSource {
+  listMyBox: BoxService['listMyBox'];
+  openBox: BoxService['openBox'];
+}
+
+const serviceSource: MyBoxSource = {
+  listMyBox: (...args) => Services.boxService.listMyBox(...args),
+  openBox: (...args) => Services.boxService.openBox(...args),
+};
+
 export class MyBoxController extends ApiController {
   /** An open request is running. */
   readonly opening = ref(false);
@@ -34,8 +45,12 @@ export class MyBoxController extends ApiController {
   /** The batch-open sheet is shown. */
   sheetShown = false;
 
+  constructor(private readonly source: MyBoxSource = serviceSource) {
+    super();
+  }
+
   async loadMyBox(page: number, pageSize: number): Promise<MyBoxItemTo[]> {
-    return (await this.doRequest(Services.boxService.listMyBox(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
+    return (await this.doRequest(this.source.listMyBox(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
   }
 
   /**
@@ -45,8 +60,8 @@ export class MyBoxController extends ApiController {
   async openBox(boxOrderSn: string | undefined, quantity: number, boxCover: string | undefined, sheet?: ClosableSheet): Promise<void> {
     if (this.opening.value) return;
     this.opening.value = true;
-    const call = Services.boxService.openBox(new OpenBoxReq({ boxOrderSn, openQuantity: quantity }));
-    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
+    const call = this.source.openBox(new OpenBoxReq({ boxOrderSn, openQuantity: quantity }));
+    const end = await this.requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.opening.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;

@@ -4,6 +4,7 @@
  * opened with on every page. A failed page shows the runner's toast and fails, so that the
  * paged list offers "重试" instead of waiting for ever.
  */
+import type { AccountService } from '@/account/model/account_service';
 import { ApiController } from '@/base/api_controller';
 import { loadPage } from '@/base/page_load';
 import { ListMessageReq, type MessageItemTo } from '@/account/model/message_records';
@@ -20,17 +21,29 @@ import type { RouteArgs } from '@/platform/navigation';
 
 export const DELIVERY_INFO_ROUTE = '/user/orderList/deliveryInfo';
 
+/** What the notification lists ask of the services. Tests hand in their own. */
+export interface NotificationListSource {
+  listMessage: AccountService['listMessage'];
+}
+
+const serviceSource: NotificationListSource = {
+  listMessage: (...args) => Services.accountService.listMessage(...args),
+};
+
 /** One page of a message type, for a paged list. */
-function listMessages(controller: ApiController, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
+function listMessages(controller: ApiController, source: NotificationListSource, messageType: number, unreadCount: number, pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
   const req = new ListMessageReq({ messageType, pageIndex, pageSize, unreadCount });
-  return loadPage(controller, Services.accountService.listMessage(req));
+  return loadPage(controller, source.listMessage(req));
 }
 
 export class NotificationListController extends ApiController {
   unreadCount = 0;
   private opening = false;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(
+    private readonly args: RouteArgs | undefined,
+    private readonly source: NotificationListSource = serviceSource,
+  ) {
     super();
   }
 
@@ -40,7 +53,7 @@ export class NotificationListController extends ApiController {
   }
 
   list(pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
-    return listMessages(this, SHIPPING_MESSAGE_TYPE, this.unreadCount, pageIndex, pageSize);
+    return listMessages(this, this.source, SHIPPING_MESSAGE_TYPE, this.unreadCount, pageIndex, pageSize);
   }
 
   /** A shipping row's tap: the logistics of its order; further taps wait until that page has closed. */
@@ -59,7 +72,10 @@ export class TextNotificationListController extends ApiController {
   type: NotificationType = NotificationType.account;
   unreadCount = 0;
 
-  constructor(private readonly args: RouteArgs | undefined) {
+  constructor(
+    private readonly args: RouteArgs | undefined,
+    private readonly source: NotificationListSource = serviceSource,
+  ) {
     super();
   }
 
@@ -76,6 +92,6 @@ export class TextNotificationListController extends ApiController {
   }
 
   list(pageIndex: number, pageSize: number): Promise<MessageItemTo[]> {
-    return listMessages(this, NOTIFICATION_TYPES[this.type].messageType, this.unreadCount, pageIndex, pageSize);
+    return listMessages(this, this.source, NOTIFICATION_TYPES[this.type].messageType, this.unreadCount, pageIndex, pageSize);
   }
 }

@@ -9,6 +9,16 @@ import { showCustomerService } from '@/common/customer_service';
 import { Services } from '@/common/services';
 import type { RouteArgs } from '@/platform/navigation';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
+import type { ShopService } from '@/shop/model/shop_service';
+
+/** What the order detail asks of the services. Tests hand in their own. */
+export interface OrderDetailSource {
+  getMyOrderDetail: ShopService['getMyOrderDetail'];
+}
+
+const serviceSource: OrderDetailSource = {
+  getMyOrderDetail: (...args) => Services.shopService.getMyOrderDetail(...args),
+};
 
 export class OrderDetailController extends ApiController {
   /** The header's measured height; the receipt shows once it is not 0. */
@@ -16,7 +26,7 @@ export class OrderDetailController extends ApiController {
   readonly order: ShallowRef<MyOrderItemTo> = shallowRef(new MyOrderItemTo({}));
   readonly customerService = new ActionGuard();
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(private readonly args?: RouteArgs, private readonly source: OrderDetailSource = serviceSource) {
     super();
   }
 
@@ -32,7 +42,7 @@ export class OrderDetailController extends ApiController {
   }
 
   async _getDetail(orderSn: string): Promise<void> {
-    const order = await this.doRequest(Services.shopService.getMyOrderDetail(orderSn));
+    const order = await this.doRequest(this.source.getMyOrderDetail(orderSn));
     if (order) this.order.value = order;
   }
 

@@ -19,9 +19,24 @@ import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { headerRatioOf, ORDER_TAB_TITLES, orderTabIndexOf, swipeTabIndex } from './order_rules';
+import type { BoxService } from '@/box/model/box_service';
+import type { ShopService } from '@/shop/model/shop_service';
 
 export const CONFIRM_RECEIPT_TEXT = '确定收到了商品？';
 export const RECEIPT_CONFIRMED_TEXT = '确认收货成功';
+
+/** What the order list asks of the services. Tests hand in their own. */
+export interface OrderListSource {
+  getBoxConsumeStat: BoxService['getBoxConsumeStat'];
+  listMyOrder: ShopService['listMyOrder'];
+  confirmReceiving: ShopService['confirmReceiving'];
+}
+
+const serviceSource: OrderListSource = {
+  getBoxConsumeStat: (...args) => Services.boxService.getBoxConsumeStat(...args),
+  listMyOrder: (...args) => Services.shopService.listMyOrder(...args),
+  confirmReceiving: (...args) => Services.shopService.confirmReceiving(...args),
+};
 
 export class OrderListController extends ApiController {
   readonly tabTitles = ORDER_TAB_TITLES;
@@ -36,7 +51,7 @@ export class OrderListController extends ApiController {
   /** A page, dialog or request started from a row (or the empty view) is under way. */
   readonly rowAction = new ActionGuard();
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(private readonly args?: RouteArgs, private readonly source: OrderListSource = serviceSource) {
     super();
   }
 
@@ -48,13 +63,13 @@ export class OrderListController extends ApiController {
   }
 
   async _loadBoxConsumeStat(): Promise<void> {
-    const stat = await this.doRequest(Services.boxService.getBoxConsumeStat());
+    const stat = await this.doRequest(this.source.getBoxConsumeStat());
     this.consumeStat.value = stat ?? new BoxConsumeStatTo({});
   }
 
   /** One page of orders; a failure reaches the list (its error view), without a toast. */
   async listMyOrder(req: ListMyOrderReq): Promise<MyOrderItemTo[]> {
-    return (await this.doRequest(Services.shopService.listMyOrder(req), { handleError: false })) ?? [];
+    return (await this.doRequest(this.source.listMyOrder(req), { handleError: false })) ?? [];
   }
 
   /** The list's loader: the tab selected at the moment of the call. */
@@ -122,7 +137,7 @@ export class OrderListController extends ApiController {
 
   /** Completes when the server accepted; a failure shows the runner's toast and ends the action. */
   async confirmReceiving(orderSn: string | undefined): Promise<void> {
-    await this.doRequest(this.rowAction.watch(Services.shopService.confirmReceiving(orderSn)));
+    await this.doRequest(this.rowAction.watch(this.source.confirmReceiving(orderSn)));
   }
 
   /** The empty view's "去购买": back, and the home shell to the shop tab. */

@@ -16,7 +16,8 @@ import { find } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { MineController } from './mine_controller';
-import { requestEnd } from './request_end';
+import type { BoxService } from '@/box/model/box_service';
+import type { ShopService } from '@/shop/model/shop_service';
 export type { RepositoryArgs, TakeGoodsPreviewArgs } from '@/mine/model/repository_route_args';
 
 /** The first tab of the route arguments: 1 for the number or the text 1 (a link's), else 0. */
@@ -36,6 +37,23 @@ export interface ClosableSheet {
   close(): void;
 }
 
+/** What the repository asks of the services. Tests hand in their own. */
+export interface RepositorySource {
+  listMyGoods: BoxService['listMyGoods'];
+  listMyGameGoods: BoxService['listMyGameGoods'];
+  check: ShopService['check'];
+  exchange: BoxService['exchange'];
+  exchangeGameGoods: BoxService['exchangeGameGoods'];
+}
+
+const serviceSource: RepositorySource = {
+  listMyGoods: (...args) => Services.boxService.listMyGoods(...args),
+  listMyGameGoods: (...args) => Services.boxService.listMyGameGoods(...args),
+  check: (...args) => Services.shopService.check(...args),
+  exchange: (...args) => Services.boxService.exchange(...args),
+  exchangeGameGoods: (...args) => Services.boxService.exchangeGameGoods(...args),
+};
+
 export class RepositoryController extends ApiController {
   readonly goodsListKey: ListKey = listKey();
   readonly gameGoodsListKey: ListKey = listKey();
@@ -46,7 +64,7 @@ export class RepositoryController extends ApiController {
   rowActionRunning = false;
   tabIndex: 0 | 1 = 0;
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(private readonly args?: RouteArgs, private readonly source: RepositorySource = serviceSource) {
     super();
   }
 
@@ -59,11 +77,11 @@ export class RepositoryController extends ApiController {
   }
 
   async loadMyGoods(page: number, pageSize: number): Promise<MyGoodsItemTo[]> {
-    return (await this.doRequest(Services.boxService.listMyGoods(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
+    return (await this.doRequest(this.source.listMyGoods(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
   }
 
   async loadMyGameGoods(page: number, pageSize: number): Promise<GameGoodsItemTo[]> {
-    return (await this.doRequest(Services.boxService.listMyGameGoods(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
+    return (await this.doRequest(this.source.listMyGameGoods(new PageRequest({ pageIndex: page, pageSize })), { handleError: false })) ?? [];
   }
 
   /**
@@ -72,7 +90,7 @@ export class RepositoryController extends ApiController {
    * handles by signing in again.
    */
   async check(skuId: bigint): Promise<string | null | undefined> {
-    const end = await requestEnd(Services.shopService.check(skuId));
+    const end = await this.requestEnd(this.source.check(skuId));
     if (end.kind === 'done') return null;
     return end.kind === 'failed' ? end.message : undefined;
   }
@@ -91,8 +109,8 @@ export class RepositoryController extends ApiController {
     if (this.exchanging.value) return;
     this.exchanging.value = true;
     const req = new ExchangeBoxReq({ number, skuId });
-    const call = kind === 'goods' ? Services.boxService.exchange(req) : Services.boxService.exchangeGameGoods(req);
-    const end = await requestEnd(call, { showLoadingDialog: sheet === undefined });
+    const call = kind === 'goods' ? this.source.exchange(req) : this.source.exchangeGameGoods(req);
+    const end = await this.requestEnd(call, { showLoadingDialog: sheet === undefined });
     this.exchanging.value = false;
     sheet?.close();
     if (end.kind === 'signedOut') return;

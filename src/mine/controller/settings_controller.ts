@@ -15,6 +15,7 @@ import { Controller } from '@/platform/registry';
 import { Analytics } from '@/platform/bridges/analytics';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { BOX_TAB } from '@/common/tab_music';
+import type { MineService } from '@/mine/model/mine_service';
 
 export const LOGOUT_QUESTION = '确定要退出登录吗';
 export const LOGOFF_WARNING = '注销账号后，您账号内的点券，以及未开启盲盒也将一并删除，未完成物流订单不受影响！';
@@ -36,17 +37,26 @@ class Exclusive {
   }
 }
 
+/** What the settings page asks of the services. Tests hand in their own. */
+export interface SettingsSource {
+  logout: MineService['logout'];
+}
+
+const serviceSource: SettingsSource = {
+  logout: (...args) => Services.mineService.logout(...args),
+};
+
 export class SettingsController extends ApiController {
   private readonly action = new Exclusive();
 
-  constructor(private readonly app: AppController) {
+  constructor(private readonly app: AppController, private readonly source: SettingsSource = serviceSource) {
     super();
   }
 
   /** GET user/logout with the loading overlay and no toast; true when it succeeded. */
   async logout(): Promise<boolean> {
     try {
-      await this.doRequest(Services.mineService.logout(), { handleError: false, showLoadingDialog: true });
+      await this.doRequest(this.source.logout(), { handleError: false, showLoadingDialog: true });
       return true;
     } catch (error) {
       if (error instanceof RequestFailure) return false;

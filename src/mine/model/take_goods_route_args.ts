@@ -2,7 +2,7 @@
 import type { RouteArgs } from '@/platform/navigation';
 import type { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { flagOf, goodsIdOf } from '@/shop/controller/goods_detail_args';
+import { flagOf, goodsIdOf } from '@/shop/model/goods_detail_args';
 
 /** "/user/repository/takeGoods/apply": the goods as the preview holds them, the SKU just fetched. */
 export interface ApplyTakeGoodsArgs {

@@ -85,9 +85,21 @@ export class Bridge<I extends object, T extends I & StandIn<object>> {
   }
 }
 
+const bridges = new Set<Bridge<object, StandIn<object>>>();
+
 /** Makes a bridge. */
 export function defineBridge<I extends object, T extends I & StandIn<object>>(name: string, makeStandIn: () => T): Bridge<I, T> {
-  return new Bridge<I, T>(name, makeStandIn);
+  const bridge = new Bridge<I, T>(name, makeStandIn);
+  bridges.add(bridge as unknown as Bridge<object, StandIn<object>>);
+  return bridge;
+}
+
+/** Tests: every bridge made so far with a fresh stand-in and no implementation of the test's own. */
+export function resetBridgesForTest(): void {
+  for (const bridge of bridges) {
+    bridge.use(undefined);
+    bridge.resetStandIn();
+  }
 }
 
 /** An error of a native bridge call, with the platform's code. */

@@ -8,7 +8,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { ApiController, DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import { Services } from '@/common/services';
 import type { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { GoodsSpecsItemTo } from '@/shop/model/goods_specs_item_to';
@@ -53,6 +53,19 @@ export function nextQuantity(quantity: number, step: 1 | -1): number {
   return quantity < 2 ? quantity : quantity - 1;
 }
 
+/** What the SKU sheet asks of the services. Tests hand in their own. */
+export interface ChooseSkuSource {
+  getGoodsSpecs: ShopService['getGoodsSpecs'];
+  getSkuDetail: ShopService['getSkuDetail'];
+  getSkuDetailFromDiy: ShopService['getSkuDetailFromDiy'];
+}
+
+const serviceSource: ChooseSkuSource = {
+  getGoodsSpecs: (...args) => Services.shopService.getGoodsSpecs(...args),
+  getSkuDetail: (...args) => Services.shopService.getSkuDetail(...args),
+  getSkuDetailFromDiy: (...args) => Services.shopService.getSkuDetailFromDiy(...args),
+};
+
 export class ChooseSkuController extends ApiController {
   /** The fade around "确定"; the sheet hands it over once it is drawn. */
   fadeKey: FadeHandle | undefined;
@@ -63,13 +76,12 @@ export class ChooseSkuController extends ApiController {
   readonly state: Ref<SkuState> = ref<SkuState>('idle');
 
   private lookups = 0;
-  private closed = false;
   private readonly confirming = new ActionGuard();
 
   constructor(
     readonly goods: GoodsDetailTo,
     readonly fromDiy: boolean,
-    private readonly service: ShopService = Services.shopService,
+    private readonly service: ChooseSkuSource = serviceSource,
   ) {
     super();
   }
@@ -79,14 +91,8 @@ export class ChooseSkuController extends ApiController {
     void this._loadSpecs(this.goods.goodsId);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _loadSpecs(goodsId: bigint | undefined): Promise<void> {
     const specs = (await this.doRequest(this.service.getGoodsSpecs(goodsId))) ?? [];
-    if (this.closed) return;
     const first: bigint[] = [];
     for (const group of specs) {
       const values = group.valueDTOList;
@@ -124,8 +130,8 @@ export class ChooseSkuController extends ApiController {
     const req = new SkuDetailRequest({ goodsId: this.goods.goodsId, valueIds, buyNumber: this.quantity.value });
     let message: string | undefined;
     const call = this.fromDiy ? this.service.getSkuDetailFromDiy(req) : this.service.getSkuDetail(req);
-    const outcome = await runRequest(call, { handleError: false, onError: (_code, errMessage) => (message = errMessage) });
-    if (this.closed || id !== this.lookups) return 'stale';
+    const outcome = await this.requestOutcome(call, { handleError: false, onError: (_code, errMessage) => (message = errMessage) });
+    if (id !== this.lookups) return 'stale';
     if (outcome.kind !== 'done' || outcome.data === undefined) {
       this.state.value = 'failed';
       if (outcome.kind === 'failed' && (message ?? outcome.message)) Toast.error(message ?? outcome.message);
@@ -176,7 +182,7 @@ export class ChooseSkuController extends ApiController {
       } catch {
         return;
       }
-      if (outcome !== 'applied' || !this.canBuy.value || this.closed) return;
+      if (outcome !== 'applied' || !this.canBuy.value || this.isClosed) return;
       await done(this.sku.value, quantity);
     });
   }

@@ -14,25 +14,12 @@ import { requireLogin } from '@/common/uni_auth';
 import type { RouteArgs } from '@/platform/navigation';
 import { find } from '@/platform/registry';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
-import { showChooseSkuDialog } from '@/shop/view/choose_sku_opener';
-import { pageImageScheme, rewriteImageScheme } from '@/shop/view/goods_description_rules';
-import { headerOpacityAt } from '@/shop/view/header_fade_rules';
+import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
+import { headerOpacityAt, screenWidth, withImageScheme } from '@/widget/goods_detail';
 import { showBottomMessage } from '@/widget/dialogs/dialogs';
-import { cssPxPerDp } from '@/widget/layout';
-import { readGoodsDetailArgs } from './goods_detail_args';
+import { readGoodsDetailArgs } from '@/shop/model/goods_detail_args';
 
 export const FREIGHT_TEXT = '全国包邮（偏远地区除外） 偏远地区（新疆、西藏、甘肃、青海）不配送，内蒙古、宁夏、海南提货时需补充物流差价。首重20元，续重10元，港澳台地区不发货';
-
-/** The screen's width in CSS pixels: the height of the square picture area. */
-export function screenWidth(): number {
-  return cssPxPerDp() * 375;
-}
-
-/** The goods detail with protocol-relative description pictures given this page's scheme. */
-export function withImageScheme(detail: GoodsDetailTo, scheme = pageImageScheme()): GoodsDetailTo {
-  if (detail.goodsDescription !== undefined) detail.goodsDescription = rewriteImageScheme(detail.goodsDescription, scheme);
-  return detail;
-}
 
 export interface GoodsDetailSource {
   getGoodsDetail(goodsId: bigint): Promise<ApiResponse<GoodsDetailTo>>;
@@ -53,7 +40,6 @@ export class GoodsDetailController extends ApiController {
   private readonly buying = new ActionGuard();
   private readonly freight = new ActionGuard();
   private readonly service = new ActionGuard();
-  private closed = false;
 
   constructor(
     private readonly args: RouteArgs | undefined,
@@ -73,14 +59,9 @@ export class GoodsDetailController extends ApiController {
     if (id !== undefined) void this._loadDetail(id);
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async _loadDetail(goodsId: bigint): Promise<void> {
     const detail = await this.doRequest(this.source.getGoodsDetail(goodsId));
-    if (this.closed || detail === undefined) return;
+    if (detail === undefined) return;
     this.detail.value = withImageScheme(detail);
   }
 
@@ -115,7 +96,7 @@ export class GoodsDetailController extends ApiController {
       } catch {
         signedIn = false;
       }
-      if (!signedIn || this.closed) return;
+      if (!signedIn || this.isClosed) return;
       await showChooseSkuDialog(detail, { returnResult: false, showQuantity: true, fromDiy: false });
     });
   }

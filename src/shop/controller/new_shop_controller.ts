@@ -50,7 +50,6 @@ export class NewShopController extends ApiController implements PriceRangeOwner 
   readonly tabController: ShallowRef<TabController | undefined> = shallowRef(undefined);
 
   private loadingRoots = false;
-  private closed = false;
 
   constructor(
     readonly name: string,
@@ -65,7 +64,6 @@ export class NewShopController extends ApiController implements PriceRangeOwner 
   }
 
   override onClose(): void {
-    this.closed = true;
     this.goodsControllers.forEach((c, i) => remove(GoodsController, { tag: goodsListTag(this.name, i), instance: c, force: true }));
     super.onClose();
   }
@@ -87,7 +85,7 @@ export class NewShopController extends ApiController implements PriceRangeOwner 
     } finally {
       this.loadingRoots = false;
     }
-    if (this.closed || this.goodsControllers.length > 0) return;
+    if (this.goodsControllers.length > 0) return;
     const usable = roots.filter((r) => r.id !== undefined);
     this.goodsControllers = usable.map((root, i) => {
       const controller = new GoodsController(root.id!, this.source);

@@ -33,7 +33,6 @@ export class SearchController extends ApiController {
 
   private readonly opening = new ActionGuard();
   private readonly deleting = new ActionGuard();
-  private closed = false;
 
   constructor(private readonly source: SearchRecordSource = serviceSource) {
     super();
@@ -44,21 +43,14 @@ export class SearchController extends ApiController {
     void this.loadSearchRecords();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   async loadSearchRecords(): Promise<void> {
     const records = await this.doRequest(this.source.getSearchRecords());
-    if (this.closed) return;
     this.records.value = records ?? new SearchRecordListTo();
   }
 
   async deleteSearchRecords(): Promise<void> {
     // A failure (the runner's toast) ends the delete action, so the button works again.
     await this.doRequest(this.deleting.watch(this.source.deleteSearchRecords()));
-    if (this.closed) return;
     const next = new SearchRecordListTo();
     next.hot = this.records.value.hot;
     this.records.value = next;
@@ -72,7 +64,7 @@ export class SearchController extends ApiController {
     }
     return this.opening.run(async () => {
       await toNamed('/shop/search/result', { keyword: text }).catch(() => undefined);
-      if (!this.closed) void this.loadSearchRecords();
+      if (!this.isClosed) void this.loadSearchRecords();
     });
   }
 
@@ -85,7 +77,7 @@ export class SearchController extends ApiController {
   confirmDelete(): Promise<void> {
     return this.deleting.run(async () => {
       const confirmed = await showAlert({ message: DELETE_HISTORY_TEXT, button: '删除', buttonStyle: { color: '#EB5E6F', fontSize: 16, fontWeight: 700 } });
-      if (confirmed !== true || this.closed) return;
+      if (confirmed !== true || this.isClosed) return;
       await this.deleteSearchRecords();
     });
   }

@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { ActionGuard } from '@/base/action_guard';
-import { DEFAULT_ERROR_TEXT, runRequest } from '@/base/api_controller';
+import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentController } from '@/base/payment/payment_controller';
 import { PaymentType, payMethodOf } from '@/base/payment/payment_type';
@@ -24,6 +24,9 @@ import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { showAlert } from '@/widget/dialogs/dialogs';
 import { Toast } from '@/widget/toast';
 import { clipRemark, coinConfirmText, coinTapOf, COIN_SHORT_TEXT, commitStepOf, defaultShopChannel, shownAmountsOf, skuFiguresReadable, type ShownAmounts } from './shop_cashier_rules';
+import type { CommonService } from '@/base/common_service';
+import type { MineService } from '@/mine/model/mine_service';
+import type { ShopService } from '@/shop/model/shop_service';
 
 /** What the cashier's collaborators do; tests hand in their own. */
 export interface ShopCashierDeps {
@@ -32,6 +35,21 @@ export interface ShopCashierDeps {
 
 const defaultDeps: ShopCashierDeps = {
   confirm: async (message) => (await showAlert({ message })) === true,
+};
+
+/** What the shop cashier asks of the services. Tests hand in their own. */
+export interface ShopCashierSource {
+  listPaymentChannel: CommonService['listPaymentChannel'];
+  defaultAddress: MineService['defaultAddress'];
+  checkOrder: ShopService['checkOrder'];
+  order: ShopService['order'];
+}
+
+const serviceSource: ShopCashierSource = {
+  listPaymentChannel: (...args) => Services.commonService.listPaymentChannel(...args),
+  defaultAddress: (...args) => Services.mineService.defaultAddress(...args),
+  checkOrder: (...args) => Services.shopService.checkOrder(...args),
+  order: (...args) => Services.shopService.order(...args),
 };
 
 export class ShopCashierController extends PaymentController {
@@ -49,7 +67,6 @@ export class ShopCashierController extends PaymentController {
   readonly amounts: ComputedRef<ShownAmounts>;
   readonly appController: AppController;
 
-  private closed = false;
   /** "立即付款" while its check, order or payment runs. */
   readonly ordering = new ActionGuard();
   /** The address card while an address page is open. */
@@ -59,6 +76,7 @@ export class ShopCashierController extends PaymentController {
     private readonly args: RouteArgs | undefined,
     appController: AppController = find(AppController),
     private readonly deps: ShopCashierDeps = defaultDeps,
+    private readonly source: ShopCashierSource = serviceSource,
   ) {
     super();
     this.appController = appController;
@@ -90,14 +108,8 @@ export class ShopCashierController extends PaymentController {
     void this._loadChannels();
   }
 
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
   private async _loadChannels(): Promise<void> {
-    const channels = await this.doRequest(Services.commonService.listPaymentChannel());
-    if (this.closed) return;
+    const channels = await this.doRequest(this.source.listPaymentChannel());
     this.paymentChannels.value = channels ?? [];
     this._setDefaultChannel();
   }
@@ -107,8 +119,7 @@ export class ShopCashierController extends PaymentController {
   }
 
   async getDefaultAddress(): Promise<void> {
-    const address = await this.doRequest(Services.mineService.defaultAddress());
-    if (this.closed) return;
+    const address = await this.doRequest(this.source.defaultAddress());
     this._address.value = address ?? new DeliveryAddressTo();
     this.addressState.value = 'done';
     if (this.hasAddress) await this.checkOrder();
@@ -118,12 +129,11 @@ export class ShopCashierController extends PaymentController {
   async checkOrder(): Promise<boolean> {
     const req = CheckOrderRequest.of(this.address, this.sku.value.id, this.quantity.value);
     let message: string | undefined;
-    const outcome = await runRequest(Services.shopService.checkOrder(req), {
+    const outcome = await this.requestOutcome(this.source.checkOrder(req), {
       showLoadingDialog: true,
       handleError: false,
       onError: (_code, errMessage) => (message = errMessage),
     });
-    if (this.closed) return false;
     if (outcome.kind === 'done') {
       this.canOrder.value = true;
       return true;
@@ -143,7 +153,7 @@ export class ShopCashierController extends PaymentController {
 
   private async _chooseAddress(): Promise<void> {
     const result = await toNamed('/user/address', { selectionMode: true }).catch(() => undefined);
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (result instanceof DeliveryAddressTo) {
       this._address.value = result;
       await this.checkOrder();
@@ -155,7 +165,7 @@ export class ShopCashierController extends PaymentController {
 
   private async _addAddress(): Promise<void> {
     const result = await toNamed('/user/address/edit').catch(() => undefined);
-    if (this.closed || !(result instanceof DeliveryAddressTo)) return;
+    if (this.isClosed || !(result instanceof DeliveryAddressTo)) return;
     this._address.value = result;
     await this.checkOrder();
   }
@@ -200,7 +210,7 @@ export class ShopCashierController extends PaymentController {
         await this.checkOrder();
         return;
       case 'confirmCoin':
-        if (!(await this.deps.confirm(coinConfirmText(this.sku.value.virtualCoin))) || this.closed) return;
+        if (!(await this.deps.confirm(coinConfirmText(this.sku.value.virtualCoin))) || this.isClosed) return;
         break;
       case 'order':
         break;
@@ -216,8 +226,8 @@ export class ShopCashierController extends PaymentController {
       payMethod,
       remark: this.remarkController.value,
     });
-    const outcome = await runRequest(Services.shopService.order(req), { showLoadingDialog: true });
-    if (this.closed || outcome.kind !== 'done') return;
+    const outcome = await this.requestOutcome(this.source.order(req), { showLoadingDialog: true });
+    if (outcome.kind !== 'done') return;
     const orderSn = outcome.data?.orderSn;
     if (type === PaymentType.coin) {
       void this.appController.loadMyCoin().catch(() => undefined);
@@ -234,7 +244,7 @@ export class ShopCashierController extends PaymentController {
       return;
     }
     const paid = await this.pay(orderSn, type);
-    if (!paid || this.closed) return;
+    if (!paid || this.isClosed) return;
     this._toOrderDetail(orderSn);
   }
 

@@ -8,18 +8,17 @@ import Big from 'big.js';
 import { DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { PaymentChannelTo } from '@/base/model/payment_channel_to';
 import { PaymentType } from '@/base/payment/payment_type';
-import { hasChannel } from '@/box/controller/box_cashier_rules';
+import { ALIPAY_CHANNEL, CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT, WECHAT_CHANNEL, hasChannel } from '@/base/payment/cashier_rules';
 import { parseAmount } from '@/util/amount';
 
 /** `channelType` of the shop's channels. */
-export const SHOP_ALIPAY_CHANNEL = 0;
-export const SHOP_WECHAT_CHANNEL = 1;
+export const SHOP_ALIPAY_CHANNEL = ALIPAY_CHANNEL;
+export const SHOP_WECHAT_CHANNEL = WECHAT_CHANNEL;
 export const SHOP_COIN_CHANNEL = 3;
 
 export const NO_ADDRESS_TEXT = '请填写收货地址';
-export const CHOOSE_PAYMENT_TEXT = '请选择支付方式';
-export const COIN_SHORT_TEXT = '点券不足';
 export const REMARK_MAX = 50;
+export { CHOOSE_PAYMENT_TEXT, COIN_SHORT_TEXT };
 
 export type ShopPaymentRow = 'coin' | 'alipay' | 'wx';
 

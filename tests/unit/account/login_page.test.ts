@@ -8,7 +8,7 @@ import { requireLogin } from '@/common/uni_auth';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { pushBridge, type PushStandIn } from '@/platform/bridges/push';
 import { back } from '@/platform/navigation';
-import { loadingCount } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
 import { onPagesRemoved, pages } from '@/platform/page_stack';
 import { startBackend, type Backend } from '../support/mock_backend';
 import { settle, startWorld, stopWorld, toastTexts, track, type SignInWorld } from './sign_in_fixture';
@@ -36,7 +36,7 @@ async function openPage() {
   const answer = track(requireLogin());
   await vi.waitFor(() => {
     if (!world!.host.find('[data-testid=login_page]').exists()) throw new Error('no sign-in page yet');
-  }, 5000);
+  });
   await settle();
   const page = () => world!.host.find('[data-testid=login_page]');
   const el = {

@@ -38,7 +38,7 @@ const signInRequests = () => backend.server.log.list().filter((e) => e.path === 
 async function pageOnTop(): Promise<void> {
   await vi.waitFor(() => {
     if (pages.length < 2 || !world!.host.find('[data-testid=login_page]').exists()) throw new Error('no sign-in page yet');
-  }, 5000);
+  });
 }
 
 type Close = 'true' | 'back' | undefined;

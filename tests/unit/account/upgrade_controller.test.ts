@@ -5,7 +5,7 @@ import { settings } from '@/common/settings';
 import { appStoreBridge } from '@/platform/bridges/app_store';
 import { DOWNLOADER_PORT, STAND_IN_DOWNLOAD_DIR, downloaderBridge, type DownloaderStandIn } from '@/platform/bridges/downloader';
 import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
-import { put, remove, resetRegistry } from '@/platform/registry';
+import { put, remove } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 
 const sdk = vi.hoisted(() => ({ value: undefined as number | undefined }));
@@ -24,7 +24,6 @@ function controllerFor(init: Partial<VersionTo> = {}): UpgradeController {
 const methods = () => downloader.calls.map((c) => c.method);
 
 beforeEach(() => {
-  resetRegistry();
   setPlatformForTest('android');
   sdk.value = 33;
   downloader = downloaderBridge.resetStandIn();

@@ -6,7 +6,7 @@ import { VersionTo } from '@/base/version_to';
 import { downloaderBridge, type DownloaderStandIn } from '@/platform/bridges/downloader';
 import { handleSystemBack } from '@/platform/navigation';
 import { overlays } from '@/platform/overlays';
-import { isRegistered, resetRegistry } from '@/platform/registry';
+import { isRegistered } from '@/platform/registry';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 
 let host: VueWrapper;
@@ -25,7 +25,6 @@ const text = (id: string) => host.find(`[data-testid="${id}"]`).text();
 const buttons = () => host.findAll('.upgrade button').map((b) => b.text());
 
 beforeEach(async () => {
-  resetRegistry();
   host = await startHost();
   downloader = downloaderBridge.resetStandIn();
 });

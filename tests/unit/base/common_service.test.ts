@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { resetSignOut } from '@/base/api_controller';
 import { CommonService } from '@/base/common_service';
 import { ImageUploadError, uploadImage } from '@/base/image_upload';
 import { CryptoUtil } from '@/util/crypto_util';
@@ -193,9 +192,6 @@ describe('uploadImage', () => {
   let oss: FakeHttp;
 
   beforeEach(() => {
-    resetRegistry();
-    Services.resetCache();
-    resetSignOut();
     AppBinding.hooks();
     api = new FakeHttp().replyAlways({ body: { success: true, data: null } });
     oss = new FakeHttp().replyAlways({ status: 200, body: '' });

@@ -5,7 +5,8 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, SIGNED_OUT_TEXT, resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
 import { ApiResponse } from '@/base/api_response';
 import { loadPage } from '@/base/page_load';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 
 class ListController extends ApiController {}
 

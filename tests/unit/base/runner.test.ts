@@ -6,8 +6,11 @@ import {
   DEFAULT_ERROR_TEXT,
   RequestFailure,
   SIGNED_OUT_TEXT,
+  backgroundRequest,
+  requestEnd,
   resetSignOut,
   runRequest,
+  settledRequest,
   setUnauthorizedHandler,
   type RequestOptions,
   type RequestOutcome,
@@ -17,7 +20,9 @@ import { Services } from '@/common/services';
 import { getToken, setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
 import { currentRoute, push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { createSession } from '../../../mock/auth';
 import type { FaultRule } from '../../../mock/faults';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -183,6 +188,41 @@ describe('runRequest', () => {
   });
 });
 
+describe('the named request policies', () => {
+  type Policy = (call: Promise<ApiResponse<number>>) => Promise<unknown>;
+  const policies: Record<string, Policy> = {
+    settledRequest: (call) => settledRequest(call),
+    requestEnd: (call) => requestEnd(call),
+    backgroundRequest: (call) => backgroundRequest(call),
+  };
+  const envelope: FaultRule = { path, fault: 'envelope', errCode: 'E1', errMessage: '活动太火爆了' };
+  const http401: FaultRule = { path, fault: 'http401' };
+
+  it.each<[string, FaultRule | undefined, unknown, string[]]>([
+    ['settledRequest', envelope, { kind: 'failed', errCode: 'E1', message: '活动太火爆了' }, ['活动太火爆了']],
+    ['settledRequest', http401, 'pending', [SIGNED_OUT_TEXT]],
+    ['requestEnd', undefined, { kind: 'done' }, []],
+    ['requestEnd', envelope, { kind: 'failed', message: '活动太火爆了' }, []],
+    ['requestEnd', http401, { kind: 'signedOut' }, [SIGNED_OUT_TEXT]],
+    ['backgroundRequest', envelope, { kind: 'failed', errCode: 'E1', message: '活动太火爆了' }, ['活动太火爆了']],
+    ['backgroundRequest', http401, { kind: 'signedOut' }, [SIGNED_OUT_TEXT]],
+  ])('%s on %j ends with %j, showing %j', async (name, fault, expected, shown) => {
+    if (fault) backend.faults([fault]);
+    const reply = Services.accountService.getUnreadCount();
+    let end: unknown = 'pending';
+    void policies[name]!(reply).then((value) => (end = value));
+    await Promise.allSettled([reply]);
+    await flushPromises();
+    expect(end).toEqual(expected);
+    expect(toasts.map((t) => t.text)).toEqual(shown);
+  });
+
+  it('settledRequest answers the data of a success', async () => {
+    const outcome = await settledRequest(Promise.resolve(new ApiResponse<number>({ success: true, data: 4 })));
+    expect(outcome).toEqual({ kind: 'done', data: 4 });
+  });
+});
+
 describe('a controller that closes while its request is on the way', () => {
   function held<T>(): { call: Promise<ApiResponse<T>>; answer: (reply: ApiResponse<T>) => void } {
     let answer!: (reply: ApiResponse<T>) => void;
@@ -201,9 +241,12 @@ describe('a controller that closes while its request is on the way', () => {
     const data = held<number>();
     void controller.requestOutcome(outcome.call).then(continued);
     void controller.doRequest(data.call, { handleError: false, onError }).then(continued, continued);
+    const settled = held<number>();
+    const ended = held<number>();
+    void controller.settledRequest(settled.call).then(continued);
+    void controller.requestEnd(ended.call).then(continued);
     controller.markClosed();
-    outcome.answer(reply);
-    data.answer(reply);
+    for (const request of [outcome, data, settled, ended]) request.answer(reply);
     await flushPromises();
     expect(continued).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();

@@ -12,7 +12,8 @@ import { Services } from '@/common/services';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { back, currentRoute, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { find, isRegistered, maybeFind, put, resetRegistry } from '@/platform/registry';
 import type { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { SearchService } from '@/search/model/search_service';
@@ -26,7 +27,7 @@ import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 
 const chooseSku = vi.hoisted(() => ({ next: undefined as unknown }));
-vi.mock('@/shop/view/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
+vi.mock('@/shop/view/choose_sku/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 

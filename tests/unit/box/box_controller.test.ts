@@ -10,7 +10,8 @@ import { setToken } from '@/common/session';
 import { BOX_TAB, tabMusic } from '@/common/tab_music';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { kv } from '@/platform/kv_store';
-import { closeOverlay, overlays, toasts } from '@/platform/overlays';
+import { closeOverlay, overlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { isRegistered, put, remove } from '@/platform/registry';
 import { triggerRef } from 'vue';
 import { BulletinTo } from '@/base/model/bulletin_to';
@@ -124,7 +125,7 @@ describe('the start loads', () => {
     services.rewards = () => ok([reward(0, 2)]);
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
-    await import('@/mine/view/open_box_notice_dialog.vue');
+    await import('@/widget/dialogs/open_box_notice_dialog.vue');
     const c = await started();
     expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);

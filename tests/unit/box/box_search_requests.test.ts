@@ -8,9 +8,7 @@ import HotBoxPage from '@/box/view/hot_box/hot_box.vue';
 import MoreBoxPage from '@/box/view/more_box/more_box.vue';
 import SearchBoxResultPage from '@/box/view/hot_box/search_box_result.vue';
 import { SearchBoxReq } from '@/search/model/search_box_req';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
 import { put } from '@/platform/registry';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -24,9 +22,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   inFlight = 0;
   const client = bindServices(backend);
   client.interceptors.request.use((config) => {

@@ -5,7 +5,7 @@ import { BroadcastController } from '@/box/controller/broadcast_controller';
 import Broadcast from '@/box/view/broadcast/broadcast.vue';
 import Danmaku from '@/box/view/broadcast/danmaku.vue';
 import { danmakuTextOf } from '@/box/view/broadcast/danmaku_text';
-import { put, remove, resetRegistry } from '@/platform/registry';
+import { put, remove } from '@/platform/registry';
 import { boxBroadcast } from '@/push/push_channels';
 import { BroadcastTo } from '@/push/push_messages';
 import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
@@ -13,7 +13,6 @@ import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
 const thirty = '恭喜用户小鹿乱撞开出了隐藏款星河独角兽价值两千九百九十九元快来试试手气吧';
 
 beforeEach(() => {
-  resetRegistry();
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
 });
 afterEach(() => {

@@ -6,7 +6,8 @@ import { ApiResponse } from '@/base/api_response';
 import { DiyBoxListController } from '@/box/controller/diy_box_list_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxItemTo } from '@/box/model/box_item_to';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 
 const page = (n: number) => Array.from({ length: n }, (_, i) => new BoxItemTo({ id: BigInt(i + 1) }));

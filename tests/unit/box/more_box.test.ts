@@ -11,10 +11,9 @@ import { tabsShareWidth } from '@/box/view/more_box/more_box_rules';
 import { placedPages, swipeTarget } from '@/widget/tab_bar_view_rules';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays, toasts } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import { toasts } from '@/platform/toasts';
+import { put } from '@/platform/registry';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 
@@ -39,10 +38,6 @@ let service: FakeBoxService;
 let host: VueWrapper;
 
 beforeEach(async () => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   put(new AppController(), { permanent: true });
   service = new FakeBoxService();
   put(service as unknown as BoxService, { as: BoxService, permanent: true });

@@ -13,7 +13,7 @@ import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import BoxCashierPage from '@/box/view/cashier/box_cashier_page.vue';
 import type { AppController } from '@/common/app_controller';
 import { toNamed } from '@/platform/navigation';
-import { toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { maybeFind, put, remove } from '@/platform/registry';
 import { parseAmount } from '@/util/amount';
 import { settle, startHost, stopHost } from '../widget/widget_host';

@@ -8,7 +8,7 @@ import { BoxDetailTo } from '@/box/model/box_detail_to';
 import type { OpenBoxReq } from '@/box/model/open_box_req';
 import OpenBoxPage from '@/box/view/open_box/open_box.vue';
 import { back, routeStack, toNamed, usePageRoute, type RouteArgs } from '@/platform/navigation';
-import { loadingCount } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
 import { isRegistered } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { settle, startHost, stopHost } from '../widget/widget_host';

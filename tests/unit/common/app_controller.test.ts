@@ -6,9 +6,9 @@ import { MyRepoTo } from '@/box/model/my_repo_to';
 import { AppController, BUY_NOTICE, KEY_USER } from '@/common/app_controller';
 import { DialogQueue } from '@/common/dialog_queue';
 import { setToken } from '@/common/session';
-import { kv, resetStoreForTest } from '@/platform/kv_store';
+import { kv } from '@/platform/kv_store';
 import { push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { closeOverlay, closeTopOverlay, overlays, resetOverlays, showBottomSheet, showDialog } from '@/platform/overlays';
+import { closeOverlay, closeTopOverlay, overlays, showBottomSheet, showDialog } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -25,9 +25,6 @@ function freshController(): AppController {
 }
 
 beforeEach(() => {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   setRoutes([{ name: '/', page: () => Page }]);
   startNavigation('/');
 });

@@ -5,7 +5,6 @@ import { resetNavigation, routeStack, setRoutes, startNavigation } from '@/platf
 import { mountHost, route, seen, unmountHost } from '../platform/nav_fixture';
 
 beforeEach(async () => {
-  resetNavigation();
   seen.length = 0;
   await mountHost();
   setRoutes(['/', '/box/detail', '/box/hot', '/box/open/one', '/user/address'].map((name) => route(name)));

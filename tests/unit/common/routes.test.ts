@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { GoHomeMiddleWare } from '@/common/go_home_middleware';
+import { GoHomeMiddleWare, HomeShellMark } from '@/common/go_home_middleware';
 import { readBoxDetailArgs } from '@/common/route_args';
 import { Routes } from '@/common/routes';
 import { settings } from '@/common/settings';
-import { AboutController } from '@/mine/controller/about_controller';
 import { wechatBridge } from '@/platform/bridges/wechat';
 import { currentRoute, resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteEntry } from '@/platform/navigation';
 import { put, resetRegistry } from '@/platform/registry';
@@ -40,8 +39,6 @@ function tableWithPlainPages(): RouteEntry[] {
 }
 
 beforeEach(async () => {
-  resetRegistry();
-  resetNavigation();
   opened.length = 0;
   await mountHost();
   setRoutes(tableWithPlainPages());
@@ -93,12 +90,12 @@ describe('the guard before the home shell exists', () => {
     expect(opened.at(-1)?.args).toEqual(shown === '/' ? undefined : { id: 1 });
   });
 
-  it('lets guarded routes through once the shell has registered AboutController, and judges afresh each time', async () => {
+  it('lets guarded routes through once the shell has registered its mark, and judges afresh each time', async () => {
     startNavigation('/guide');
     void toNamed('/game');
     await flushPromises();
     expect(currentRoute()).toBe('/');
-    put(new AboutController());
+    put(new HomeShellMark());
     void toNamed('/game');
     await flushPromises();
     expect(routeStack()).toEqual(['/guide', '/', '/game']);
@@ -111,7 +108,7 @@ describe('the guard before the home shell exists', () => {
 
 describe('"/box/detail" arguments', () => {
   beforeEach(() => {
-    put(new AboutController());
+    put(new HomeShellMark());
     startNavigation('/');
   });
 
@@ -134,7 +131,7 @@ describe('"/box/detail" arguments', () => {
 
 describe('Routes.showCustomerService', () => {
   beforeEach(() => {
-    put(new AboutController());
+    put(new HomeShellMark());
     startNavigation('/');
   });
 

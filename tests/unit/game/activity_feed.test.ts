@@ -5,7 +5,8 @@ import { ApiResponse } from '@/base/api_response';
 import type { PageRequest } from '@/base/page_request';
 import { ActivityController } from '@/game/controller/activity_controller';
 import { PlayerMessages } from '@/game/model/player_messages';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import ActivityItem from '@/game/view/activity_item/activity_item.vue';
 
 beforeEach(() => resetOverlays());

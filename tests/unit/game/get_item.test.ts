@@ -6,7 +6,9 @@ import { shallowRef } from 'vue';
 import type { GameController } from '@/game/controller/game_controller';
 import { TaskController } from '@/game/controller/task_controller';
 import { TaskItemTo } from '@/game/model/task_item_to';
-import { loadingCount, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 import { ScriptedTaskSource } from './scripted_game_source';
 

@@ -6,7 +6,8 @@ import { BoxHandbookController, HandbookController } from '@/game/controller/han
 import { HandBookItemTo } from '@/game/model/hand_book_item_to';
 import HandbookList from '@/game/view/handbook_list/handbook_list.vue';
 import { toNamed } from '@/common/route_map';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { markReady, put, resetRegistry } from '@/platform/registry';
 import { ScriptedGameSource } from './scripted_game_source';
 

@@ -8,7 +8,8 @@ import { GetGoods } from '@/game/model/get_goods';
 import { RankItemTo } from '@/game/model/rank_item_to';
 import RankItem from '@/game/view/rank/rank_item.vue';
 import { toNamed } from '@/common/route_map';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { markReady, put, resetRegistry } from '@/platform/registry';
 import { ScriptedRankSource } from './scripted_game_source';
 

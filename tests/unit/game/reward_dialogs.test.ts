@@ -6,7 +6,8 @@ import { DiscoveryResultTo } from '@/game/model/discovery_result_to';
 import { QueryBuffResultTo } from '@/game/model/query_buff_result_to';
 import { buffRowText, countText, decimalText, discoveryScene } from '@/game/view/reward/reward_dialog_rules';
 import { showDiscoveryResultDialog, showGotRewardDialog, showReplaceBuffDialog } from '@/game/view/reward/reward_dialog_openers';
-import { overlays, toasts } from '@/platform/overlays';
+import { overlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { isRegistered, put, remove, resetRegistry } from '@/platform/registry';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 

@@ -4,9 +4,7 @@ import { AppController } from '@/common/app_controller';
 import { setSignInFlow } from '@/common/uni_auth';
 import HomePage from '@/home/home_page.vue';
 import { AboutController } from '@/mine/controller/about_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
 import { isRegistered, put } from '@/platform/registry';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -24,9 +22,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   bindServices(backend);
   app = put(new AppController(), { permanent: true });
   signIn.mockClear();

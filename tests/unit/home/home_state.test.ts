@@ -11,9 +11,7 @@ import { BACKGROUND_RESET_MS, shouldReturnHome } from '@/home/background_reset';
 import { HomePageState, PUSH_SETUP_DELAY_MS } from '@/home/home_state';
 import { AboutController } from '@/mine/controller/about_controller';
 import { MineController } from '@/mine/controller/mine_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { currentRoute, resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
 import { find, isRegistered, maybeFind, put } from '@/platform/registry';
 import { setupPush, resetBadge } from '@/push/push_setup';
 import { createSession } from '../../../mock/auth';
@@ -75,9 +73,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   started.length = 0;
   bindServices(backend).interceptors.request.use((config) => {
     started.push(config.url ?? '');

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { showUpgradeDialog } from '@/account/upgrade_dialog_opener';
 import { VersionTo } from '@/base/version_to';
 import { AboutController, hasNewerVersion, UP_TO_DATE_TEXT } from '@/mine/controller/about_controller';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 
 let closeDialog: () => void = () => undefined;
 vi.mock('@/account/upgrade_dialog_opener', () => ({
@@ -12,7 +12,6 @@ vi.mock('@/account/upgrade_dialog_opener', () => ({
 }));
 
 beforeEach(() => {
-  resetOverlays();
   vi.mocked(showUpgradeDialog).mockClear();
 });
 

@@ -4,13 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiResponse } from '@/base/api_response';
 import { Services } from '@/common/services';
-import { AddressController, markDefault } from '@/mine/controller/address_controller';
+import { AddressController, markDefault, type AddressListSource } from '@/mine/controller/address_controller';
 import { readAddressListArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
-import { resetOverlays, toasts } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import { toasts } from '@/platform/toasts';
+import { put, remove } from '@/platform/registry';
+import { heldSource } from '../support/held_requests';
 
 const address = (id: number, defaultFlag?: number) =>
   new DeliveryAddressTo({
@@ -46,8 +47,6 @@ class FakeMineService {
 let service: FakeMineService;
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   service = new FakeMineService();
   put(service as unknown as MineService, { as: MineService, permanent: true });
   Services.resetCache();
@@ -103,5 +102,24 @@ describe('setting the default', () => {
   it('marks the chosen id in place', () => {
     const list = [address(1, 1), address(2)];
     expect(markDefault(list, 2n).map((a) => a.defaultFlag)).toEqual([0, 1]);
+  });
+});
+
+describe('replies held until the test answers them', () => {
+  it('fills the list on its reply while open; after the page has closed a reply changes nothing and shows nothing', async () => {
+    const source = heldSource<AddressListSource>();
+    const open = put(new AddressController({ selectionMode: false }, source));
+    await source.take('listDeliveryAddress').answer([address(1, 1), address(2, 0)]);
+    expect([open.state.value, flags(open)]).toEqual(['ready', [1, 0]]);
+    void open.setDefault(open.addresses.value[1]!);
+    remove(AddressController, { instance: open });
+    await source.take('editDeliveryAddress').answer(address(2, 1));
+    expect(flags(open)).toEqual([1, 0]);
+
+    const closing = put(new AddressController({ selectionMode: false }, source));
+    remove(AddressController, { instance: closing });
+    await source.take('listDeliveryAddress').fail('地址服务繁忙');
+    expect([closing.state.value, closing.addresses.value]).toEqual(['loading', []]);
+    expect(toasts).toEqual([]);
   });
 });

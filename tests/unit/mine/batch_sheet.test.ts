@@ -5,9 +5,9 @@ import { nextTick, ref } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { BatchOpenController } from '@/mine/controller/batch_open_controller';
 import { batchControls, exchangePoints } from '@/mine/controller/batch_open_rules';
-import BatchSheet from '@/mine/view/batch_sheet.vue';
+import BatchSheet from '@/mine/view/batch_sheet/batch_sheet.vue';
 import { showBottomSheet } from '@/platform/overlays';
-import { find, isRegistered, resetRegistry } from '@/platform/registry';
+import { find, isRegistered } from '@/platform/registry';
 import { settle, startHost, stopHost } from '../widget/widget_host';
 
 describe('typing a quantity', () => {
@@ -95,7 +95,6 @@ describe('the points line', () => {
 describe('the sheet', () => {
   let host: VueWrapper;
   beforeEach(async () => {
-    resetRegistry();
     host = await startHost();
   });
   afterEach(() => stopHost());

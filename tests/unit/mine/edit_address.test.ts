@@ -10,8 +10,8 @@ import { checkCanSave, type AddressForm } from '@/mine/controller/edit_address_r
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { MineService } from '@/mine/model/mine_service';
-import { limitTyping, type InputLimits } from '@/mine/view/address_input_limits';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { limitTyping, type InputLimits } from '@/mine/view/address_form/address_input_limits';
+import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 
 const REGIONS = [
@@ -86,8 +86,6 @@ let service: FakeMineService;
 const pickRegion = vi.fn();
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   service = new FakeMineService();
   put(service as unknown as MineService, { as: MineService, permanent: true });
   Services.resetCache();

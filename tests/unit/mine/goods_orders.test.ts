@@ -14,7 +14,9 @@ import { OrderDetailController } from '@/mine/controller/order_detail_controller
 import { OrderListController } from '@/mine/controller/order_list_controller';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { currentRoute, resetNavigation, setRoutes, startNavigation, toNamed as toNamedRaw, type RouteArgs } from '@/platform/navigation';
-import { closeTopOverlay, loadingCount, overlays, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { closeTopOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
 import { createSession } from '../../../mock/auth';

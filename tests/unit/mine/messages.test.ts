@@ -6,15 +6,13 @@ import { ListMessageReq, MessageCategoryItem, type MessageItemTo } from '@/accou
 import { AccountService } from '@/account/model/account_service';
 import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
-import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
 import { categoryTarget, MessageController, unreadBadge } from '@/mine/controller/message_controller';
 import { NotificationListController, TextNotificationListController } from '@/mine/controller/notification_list_controller';
 import { readShippingAction } from '@/mine/view/notification/shipping_action';
 import { notificationPermissionBridge, type NotificationPermissionStandIn } from '@/platform/bridges/notification_permission';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetOverlays, toasts } from '@/platform/overlays';
-import { markReady, put, resetRegistry } from '@/platform/registry';
+import { toasts } from '@/platform/toasts';
+import { markReady, put } from '@/platform/registry';
 
 class FakeAccountService {
   readonly pages: Record<string, unknown>[] = [];
@@ -41,10 +39,6 @@ let app: AppController;
 let permission: NotificationPermissionStandIn;
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
-  resetStoreForTest();
-  Services.resetCache();
   service = new FakeAccountService();
   put(service as unknown as AccountService, { as: AccountService, permanent: true });
   app = put(new AppController(), { permanent: true });

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { UserTo } from '@/account/model/auth_records';
-import { resetSignOut } from '@/base/api_controller';
 import { ApiResponse } from '@/base/api_response';
 import { MyRepoTo } from '@/box/model/my_repo_to';
 import { createApiClient } from '@/common/api_client';
@@ -14,10 +13,10 @@ import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
 import { MineController } from '@/mine/controller/mine_controller';
 import MinePage from '@/mine/view/mine/mine_page.vue';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { overlays, resetOverlays, toasts } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import { setRoutes, startNavigation } from '@/platform/navigation';
+import { overlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
+import { put } from '@/platform/registry';
 import { OrderStatTo } from '@/shop/model/order_stat_to';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 
@@ -30,11 +29,6 @@ let wrapper: VueWrapper;
 let claim: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
-  resetNavigation();
   AppBinding.dependencies(createApiClient('http://127.0.0.1:9/app/v1/'));
   setToken('token-1');
   app = put(new AppController(), { permanent: true });

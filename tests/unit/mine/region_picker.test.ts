@@ -15,10 +15,10 @@ import {
   shownColumns,
   type RegionSelection,
 } from '@/mine/controller/region_cascade';
-import RegionPicker from '@/mine/view/region_picker.vue';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { OVERLAY_KEY, resetOverlays, toasts } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import RegionPicker from '@/mine/view/region_picker/region_picker.vue';
+import { OVERLAY_KEY } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
+import { put } from '@/platform/registry';
 import type { LevelData } from '@/widget/multi_level_picker/multi_level_picker';
 import PickerLevel from '@/widget/multi_level_picker/multi_level_picker_level.vue';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -102,8 +102,6 @@ describe('RegionPicker', () => {
   const close = vi.fn();
 
   beforeEach(() => {
-    resetRegistry();
-    resetStoreForTest();
     close.mockClear();
     put(new AppController(), { permanent: true }).regions.value = TREE;
   });
@@ -164,8 +162,6 @@ describe('the shared load of the region tree', () => {
   });
   afterAll(() => backend.close());
   beforeEach(() => {
-    resetStoreForTest();
-    resetOverlays();
     bindServices(backend);
     backend.server.log.clear();
   });

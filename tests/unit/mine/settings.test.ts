@@ -10,7 +10,9 @@ import { AccountController, LOGOFF_BUTTON, LOGOFF_WARNING, LOGOUT_QUESTION, Sett
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { currentRoute, push, resetNavigation, routeStack, setRoutes, startNavigation } from '@/platform/navigation';
-import { closeOverlay, loadingCount, overlays, resetOverlays, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { closeOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import type { FaultRule } from '../../../mock/faults';
 import { createSession } from '../../../mock/auth';

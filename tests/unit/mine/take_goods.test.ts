@@ -5,11 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { ApiResponse } from '@/base/api_response';
-import { resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
+import { setUnauthorizedHandler } from '@/base/api_controller';
 import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
-import { loadingCount, resetOverlays, TOAST_DURATION_MS, toasts } from '@/platform/overlays';
+import { loadingCount } from '@/platform/loading';
+import { TOAST_DURATION_MS, toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
@@ -106,9 +107,6 @@ function open(isNormalGoods = true): void {
 }
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
-  resetSignOut();
   setUnauthorizedHandler(() => undefined);
   source = new ScriptedTakeGoods();
 });

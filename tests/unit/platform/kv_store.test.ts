@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kv, openStore, resetStoreForTest } from '@/platform/kv_store';
+import { kv, openStore } from '@/platform/kv_store';
 import { setPlatformForTest } from '@/platform/platform';
 
 /** In-memory stand-ins for the two native stores, with a log of every call that changes them. */
@@ -64,7 +64,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 beforeEach(() => {
-  resetStoreForTest();
   fake.state.prefs.clear();
   fake.state.secure.clear();
   fake.state.log.length = 0;

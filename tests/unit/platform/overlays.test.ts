@@ -2,21 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { back, currentRoute, handleSystemBack, offNamed, push, resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute } from '@/platform/navigation';
-import {
-  closeTopOverlay,
-  hasOverlay,
-  hideLoading,
-  loadingCount,
-  pushBackHandler,
-  resetOverlays,
-  showBottomSheet,
-  showDialog,
-  showLoading,
-  showToast,
-  toastTimeline,
-  useOverlay,
-  type OverlayOptions,
-} from '@/platform/overlays';
+import { hideLoading, loadingCount, showLoading } from '@/platform/loading';
+import { closeTopOverlay, hasOverlay, pushBackHandler, resetOverlays, showBottomSheet, showDialog, useOverlay, type OverlayOptions } from '@/platform/overlays';
+import { showToast, toastTimeline } from '@/platform/toasts';
 import { setPlatformForTest } from '@/platform/platform';
 import { counterPage, mountedPages, mountHost, route, track, unmountHost } from './nav_fixture';
 

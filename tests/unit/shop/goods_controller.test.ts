@@ -2,7 +2,6 @@
 // test answers it, so the order of answers is the test's to choose.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { put, resetRegistry } from '@/platform/registry';
-import { resetOverlays } from '@/platform/overlays';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
@@ -16,8 +15,6 @@ let source: ScriptedSource;
 let controller: GoodsController;
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   source = new ScriptedSource();
   controller = put(new GoodsController(1n, source), { tag: 'Shop.GoodsList0' });
 });

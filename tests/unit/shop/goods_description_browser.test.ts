@@ -19,7 +19,7 @@ function chromiumPath(): string | undefined {
 const executablePath = chromiumPath();
 
 async function bundle(): Promise<string> {
-  const entry = fileURLToPath(new URL('../../../src/shop/view/goods_description_rules.ts', import.meta.url));
+  const entry = fileURLToPath(new URL('../../../src/widget/goods_detail/goods_description_rules.ts', import.meta.url));
   const result = await build({
     configFile: false,
     logLevel: 'silent',

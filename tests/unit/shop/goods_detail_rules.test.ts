@@ -1,12 +1,11 @@
 // The goods pages' pure rules: the header fade, the picture counter, the description's
 // rewrite and rendering, and the strict reading of the detail's route arguments.
 import { describe, expect, it } from 'vitest';
-import { readGoodsDetailArgs } from '@/shop/controller/goods_detail_args';
-import { withImageScheme } from '@/shop/controller/goods_detail_controller';
+import { readGoodsDetailArgs } from '@/shop/model/goods_detail_args';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
-import { imageSchemeFor, rewriteImageScheme } from '@/shop/view/goods_description_rules';
+import { imageSchemeFor, rewriteImageScheme, withImageScheme } from '@/widget/goods_detail';
 import { goodsInfoTexts } from '@/shop/view/goods_detail/goods_detail_rules';
-import { headerOpacityAt, pageIndicatorText } from '@/shop/view/header_fade_rules';
+import { headerOpacityAt, pageIndicatorText } from '@/widget/goods_detail';
 
 describe('header fade over a square of the screen width (375)', () => {
   it.each([

@@ -4,8 +4,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { parseJson } from '@/base/wire/lossless';
 import { routeStack } from '@/platform/navigation';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import GoodsItem from '@/shop/view/goods_item.vue';
-import { badgeOf, discountText, guidePriceText, salePriceText } from '@/shop/view/goods_item_rules';
+import { GoodsItem } from '@/widget/goods_item';
+import { badgeOf, discountText, guidePriceText, salePriceText } from '@/widget/goods_item';
 import { counterPage, seen } from '../platform/nav_fixture';
 import { settle, startHost, stopHost } from '../widget/widget_host';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { find, isRegistered, put, remove, resetRegistry } from '@/platform/registry';
 import { GoodsController } from '@/shop/controller/goods_controller';
 import { NewShopController, SHOP_TAG } from '@/shop/controller/new_shop_controller';
@@ -15,8 +15,6 @@ let shop: NewShopController;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   analyticsBridge.use(undefined);
   analyticsBridge.resetStandIn();
   source = new ScriptedSource();

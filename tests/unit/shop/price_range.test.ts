@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { hasOverlay, showBottomSheet, toasts } from '@/platform/overlays';
+import { hasOverlay, showBottomSheet } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { BAD_PRICE_TEXT, MAX_NOT_ABOVE_MIN_TEXT, PRESET_RANGES, PriceRange, decidePriceRange } from '@/shop/controller/price_range';
-import SetPriceRangeDialog from '@/shop/view/set_price_range_dialog.vue';
+import SetPriceRangeDialog from '@/shop/view/price_range/set_price_range_dialog.vue';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 
 describe('the typed price range', () => {

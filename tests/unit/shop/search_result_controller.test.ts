@@ -2,7 +2,7 @@
 // answers it, so the order of answers is the test's to choose.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { put, resetRegistry } from '@/platform/registry';
-import { resetOverlays, toasts } from '@/platform/overlays';
+import { toasts } from '@/platform/toasts';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
 import { SearchResultController } from '@/shop/controller/search_result_controller';
 import { ScriptedSource } from './scripted_source';
@@ -18,8 +18,6 @@ const ids = () => controller.goods.value.map((g) => Number(g.goodsId));
 const toastTexts = () => toasts.map((t) => t.text);
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   source = new ScriptedSource();
   controller = put(new SearchResultController({ keyword: '耳机' }, source));
 });

@@ -9,7 +9,7 @@ import { put, resetRegistry } from '@/platform/registry';
 import { GoodsController } from '@/shop/controller/goods_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import ShopGoodsList from '@/shop/view/shop_goods_list.vue';
+import ShopGoodsList from '@/shop/view/goods_list/shop_goods_list.vue';
 import { ScriptedSource } from './scripted_source';
 
 const subs = [new CategoryItemTo({ id: 11n, name: '耳机' }), new CategoryItemTo({ id: 12n, name: '音箱' })];

@@ -5,7 +5,6 @@ import type { ApiResponse } from '@/base/api_response';
 import { setToken } from '@/common/session';
 import { Services } from '@/common/services';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
@@ -25,7 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  resetStoreForTest();
   bindServices(backend);
   setToken(createSession(backend.server.state, DEV_USER_ID));
 });

@@ -7,7 +7,6 @@ import { parseJson } from '@/base/wire/lossless';
 import { setToken } from '@/common/session';
 import { Services } from '@/common/services';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { SearchService } from '@/search/model/search_service';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
@@ -158,7 +157,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  resetStoreForTest();
   bindServices(backend);
   backend.server.log.clear();
   setToken(createSession(backend.server.state, DEV_USER_ID));

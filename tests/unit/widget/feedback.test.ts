@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { currentRoute, handleSystemBack, routeStack, toNamed } from '@/platform/navigation';
-import { loadingCount, loadingView } from '@/platform/overlays';
+import { loadingCount, loadingView } from '@/platform/loading';
 import DoubleTapToExit from '@/widget/double_tap_to_exit.vue';
 import { LoadingDialog } from '@/widget/loading_dialog';
 import { Toast } from '@/widget/toast';

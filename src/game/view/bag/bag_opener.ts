@@ -1,10 +1,7 @@
-/**
- * Opens the bag sheet of the travel game; settles when the sheet has closed, however it
- * closed. Until the bag is built this is a stand-in that only says so.
- */
-import { Toast } from '@/platform/toast';
+/** Opens the bag sheet of the travel game; settles when the sheet has closed, however it closed. */
+import { showCommonDialog } from '@/game/widget/common_dialog_opener';
+import BagSheet from './bag_sheet.vue';
 
 export function showBag(): Promise<unknown> {
-  Toast.info('背包即将开放');
-  return Promise.resolve(undefined);
+  return showCommonDialog(BagSheet);
 }
