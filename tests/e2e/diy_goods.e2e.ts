@@ -65,6 +65,8 @@ describe('the goods picker', () => {
     await addThroughSheet(page, cards.nth(0), 0);
     expect(await picker.getByTestId('diy-goods-counter').textContent()).toBe('1/30');
     expect(await requests('box/diy')).toHaveLength(0);
+    // The next "加入成功" is the second flight's own.
+    await toast(page, '加入成功').waitFor({ state: 'detached' });
     await addThroughSheet(page, cards.nth(1), 1);
     expect(await picker.getByTestId('diy-goods-counter').textContent()).toBe('2/30');
     // Two goods: the editor has saved the new box (no id yet) with both SKUs.
@@ -80,6 +82,7 @@ describe('the goods picker', () => {
     await picker.getByTestId('diy-goods-counter').tap();
     const sheet = page.getByTestId('selected-goods-sheet');
     await expect.poll(() => sheet.getByTestId('selected-goods-tile').count()).toBe(2);
+    await page.locator('.overlay.ovl-enter-active').waitFor({ state: 'detached' });
     await settled(page);
     await screenshot(page, 'diy-goods-chosen');
     await sheet.getByRole('button', { name: '确定添加（2/30）' }).tap();

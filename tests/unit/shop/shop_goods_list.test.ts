@@ -75,7 +75,14 @@ describe('ShopGoodsList', () => {
     expect(source.open).toEqual(['search 12 page 1']);
   });
 
-  it('says "加载失败" after a failed page and "到底啦～" after the last one', async () => {
+  /** A finger pulled up by 60 over the list. */
+  async function pullUp(list: VueWrapper): Promise<void> {
+    const scroll = list.find('.shop-goods-list__scroll');
+    await scroll.trigger('touchstart', { touches: [{ clientY: 500 }] });
+    await scroll.trigger('touchmove', { touches: [{ clientY: 440 }] });
+  }
+
+  it('says "加载失败" after a failed first page, a pull up asks that page again, and "到底啦～" after the last one', async () => {
     const list = mountList();
     controller.load();
     await source.take('banner').answer([]);
@@ -87,8 +94,21 @@ describe('ShopGoodsList', () => {
     // The grid starts right under the top when the root has no sub-categories.
     expect(list.find('[data-testid=sub-category]').exists()).toBe(false);
 
-    void controller.loadMore();
+    await pullUp(list);
+    expect(source.open).toEqual(['search 1 page 1']);
     await source.take('search 1 page 1').answer([]);
     expect(footer().text()).toBe('到底啦～');
+    await pullUp(list);
+    expect(source.open).toEqual([]);
+  });
+
+  it('says "加载失败" when the sub-categories failed, and a pull up asks them again', async () => {
+    const list = mountList();
+    controller.load();
+    await source.take('banner').answer([]);
+    await source.take('category 1').fail();
+    expect(list.find('[data-testid=goods-grid-footer]').attributes('data-state')).toBe('failed');
+    await pullUp(list);
+    expect(source.open).toEqual(['banner', 'category 1']);
   });
 });
