@@ -13,8 +13,8 @@ import { categoryName, currentPrice, findBox, goodsBySku, orderTotal, quoteOf, s
 import { drawGoods, stateRandom } from '../box_draw';
 import { dayStamp, localTime } from '../clock';
 import { fail, ok, pageOf, type RouteResult } from '../envelope';
-import { DEV_USER_ID } from '../fixtures/account';
-import { BOX_CATEGORIES, BOXES, BULLETINS, DISCOUNT_POSITION, FLASH_SALE, INDEX_BOX_IDS, INVITED_USERS, NEW_USER_COIN, QUOTE_RATES, USER_DIY_LIMIT, type FixtureBox, type FixtureGoods, type Level } from '../fixtures/box';
+import { DEV_USER_ID, INVITER_USER_ID } from '../fixtures/account';
+import { BOX_CATEGORIES, BOXES, BULLETINS, DISCOUNT_POSITION, FLASH_SALE, INDEX_BOX_IDS, INVITED_USERS, INVITER_INVITED_USERS, INVITER_REWARD_BOX, INVITER_REWARD_GOODS, NEW_USER_COIN, QUOTE_RATES, USER_DIY_LIMIT, type FixtureBox, type FixtureGoods, type Level } from '../fixtures/box';
 import { cents, centsOf, percentOf, realText, yuan } from '../money';
 import { diyBoxesOf, diySku, DIY_MAX_GOODS, DIY_MIN_GOODS, DIY_TITLE_MAX_UNITS, exceptionFlagOf, findDiyBox, isSkuAvailable, levelOfGoods, oddsAt, priceCents, proposedPrice, rangeOf } from '../diy_boxes';
 import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
@@ -472,17 +472,28 @@ function listMyBox(ctx: RouteContext): RouteResult {
 
 function shareRewards(ctx: RouteContext): RouteResult {
   const user = requireUser(ctx);
-  if (user.id !== DEV_USER_ID) return ok([]);
-  const users = INVITED_USERS.map((u) => ({ ...u, id: wireInt(u.id), headImg: img(ctx, u.headImg) }));
   const reward = (r: Partial<Record<string, unknown>>) => ({
     boxCover: null, boxId: null, boxNumber: null, boxTitle: null, goodsNumber: null,
     goodsSkuId: null, goodsSkuImg: null, goodsSkuName: null, rewardVirtualCoin: null, type: null, ...r,
   });
-  const box = findBox('104')!;
-  return ok([
-    { beSharedUsers: users, shareRewards: [reward({ rewardVirtualCoin: '10.00', type: wireInt(2) })], type: wireInt(0) },
-    { beSharedUsers: [], shareRewards: [reward({ boxCover: img(ctx, box.cover), boxId: wireInt(box.id), boxNumber: wireInt(1), boxTitle: box.title, type: wireInt(0) })], type: wireInt(1) },
-  ]);
+  const invited = (list: readonly { id: string; headImg: string }[]) => list.map((u) => ({ ...u, id: wireInt(u.id), headImg: img(ctx, u.headImg) }));
+  const boxReward = (box: FixtureBox, number: number) =>
+    reward({ boxCover: img(ctx, box.cover), boxId: wireInt(box.id), boxNumber: wireInt(number), boxTitle: box.title, type: wireInt(0) });
+  if (user.id === DEV_USER_ID) {
+    return ok([
+      { beSharedUsers: invited(INVITED_USERS), shareRewards: [reward({ rewardVirtualCoin: '10.00', type: wireInt(2) })], type: wireInt(0) },
+      { beSharedUsers: [], shareRewards: [boxReward(findBox('104')!, 1)], type: wireInt(1) },
+    ]);
+  }
+  if (user.id === INVITER_USER_ID) {
+    const goods = BOXES.flatMap((b) => b.goods).find((g) => g.name === INVITER_REWARD_GOODS.name)!;
+    const goodsReward = reward({ goodsNumber: wireInt(INVITER_REWARD_GOODS.number), goodsSkuId: wireInt(goods.skuId), goodsSkuImg: img(ctx, goods.image), goodsSkuName: goods.name, type: wireInt(1) });
+    return ok([
+      { beSharedUsers: invited(INVITER_INVITED_USERS.slice(0, 2)), shareRewards: [goodsReward], type: wireInt(0) },
+      { beSharedUsers: invited(INVITER_INVITED_USERS), shareRewards: [boxReward(BOXES.find((b) => b.title === INVITER_REWARD_BOX.title)!, INVITER_REWARD_BOX.number)], type: wireInt(1) },
+    ]);
+  }
+  return ok([]);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -5,9 +5,9 @@
  */
 import { currentUser, requireUser } from '../auth';
 import { fail, ok, type RouteResult } from '../envelope';
-import { INVITED_USERS } from '../fixtures/box';
+import { INVITED_USERS, INVITER_INVITED_USERS } from '../fixtures/box';
 import { regionPathOf } from '../fixtures/common';
-import { DEV_USER_ID } from '../fixtures/account';
+import { DEV_USER_ID, INVITER_USER_ID } from '../fixtures/account';
 import { addressRegionOf } from '../fixtures/user';
 import { optId, optText, ParamError, reqId, reqInt, reqText } from '../params';
 import { get, post, type RouteContext, type RouteDef } from '../registry';
@@ -152,8 +152,8 @@ export const userRoutes: RouteDef[] = [
   get('user/logoff', logoff),
   get('user/share/getBeSharedUser', (ctx) => {
     const user = requireUser(ctx);
-    if (user.id !== DEV_USER_ID) return ok([]);
-    return ok(INVITED_USERS.map((u) => ({ ...u, id: wireInt(u.id), headImg: absoluteUrl(ctx.origin, u.headImg) })));
+    const invited = user.id === DEV_USER_ID ? INVITED_USERS : user.id === INVITER_USER_ID ? INVITER_INVITED_USERS : [];
+    return ok(invited.map((u) => ({ ...u, id: wireInt(u.id), headImg: absoluteUrl(ctx.origin, u.headImg) })));
   }),
   get('user/addr/list', (ctx) => ok(addressesOf(ctx.state, requireUser(ctx).id).map(deliveryAddressTo))),
   get('user/addr/default', (ctx) => {

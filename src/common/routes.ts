@@ -7,9 +7,7 @@
  * "/firstLaunch", "/guide", "/shop", "/box", "/user") carries `GoHomeMiddleWare`, which
  * opens "/" instead while the home shell does not exist yet. A page reads its own arguments (`usePageRoute().args`) once when it starts,
  * with its own defaults for absent keys; each entry's comment lists the keys its page reads.
- * Pages that are not built yet show the shared placeholder page with their title.
  */
-import { defineComponent, h, type Component } from 'vue';
 import { devRoutes } from '@/dev/dev_routes';
 import HomePage from '@/home/home_page.vue';
 import type { RouteEntry } from '@/platform/navigation';
@@ -33,15 +31,6 @@ export function GetPageWithWebReloadCheck<N extends RouteName>(name: N, page: Pa
 
 function plain<N extends RouteName>(name: N, page: PageBuilder): TableEntry<N> {
   return { name, page };
-}
-
-/** The page of a route whose own page is not built yet: the shared placeholder with a title. */
-function placeholder(title: string): PageBuilder {
-  return () =>
-    import('@/pages/placeholder_page.vue').then((module) => {
-      const Placeholder: Component = module.default;
-      return { default: defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(Placeholder, { title }) }) };
-    });
 }
 
 function buildPages(): RouteEntry[] {
@@ -119,7 +108,7 @@ function buildPages(): RouteEntry[] {
     // AboutPage, given the AboutController that the home shell registers. Arguments: none.
     GetPageWithWebReloadCheck('/user/settings/about', () => import('@/mine/view/settings/about_page.vue')),
     // SharePage. Arguments: none.
-    GetPageWithWebReloadCheck('/box/share', placeholder('分享')),
+    GetPageWithWebReloadCheck('/box/share', () => import('@/box/view/share/share_page.vue')),
     // HotBoxPage. Arguments: none.
     GetPageWithWebReloadCheck('/box/hot', () => import('@/box/view/hot_box/hot_box.vue')),
     // SearchBoxResultPage. keyword: text, default "".

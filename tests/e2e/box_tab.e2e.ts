@@ -17,7 +17,7 @@ async function closeBulletins(page: Page): Promise<void> {
  * the order their requests are answered (the reminder follows the box index).
  */
 async function closeSignedInDialogs(page: Page): Promise<void> {
-  const buttons: Record<string, string> = { 'share-reward-dialog': '我知道了', 'open-box-notice': '关闭' };
+  const buttons: Record<string, string> = { 'share-reward-dialog': '放入仓库', 'open-box-notice': '关闭' };
   const seen: string[] = [];
   for (let i = 0; i < 2; i++) {
     const shown = page.getByTestId('share-reward-dialog').or(page.getByTestId('open-box-notice')).first();

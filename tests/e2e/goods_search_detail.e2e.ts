@@ -142,8 +142,8 @@ describe('goods search and the goods detail', () => {
       await sheet.waitFor({ state: 'detached' });
     };
     const closeReward = async () => {
-      await reward.getByText('邀请奖励·第一步').waitFor();
-      const button = reward.getByRole('button', { name: '我知道了' });
+      await reward.locator('img.invite-frame__title[src*="icon_share_title_step1"]').waitFor();
+      const button = reward.getByRole('button', { name: '放入仓库' });
       expect(await reachable(button)).toBe(true);
       await button.tap();
       await reward.waitFor({ state: 'detached' });

@@ -168,7 +168,7 @@ export async function dismissStartDialogs(page: Page): Promise<void> {
   await requestsAnswered(page);
   // A queued dialog stands over the page (its barrier) before its content has loaded.
   const barrier = page.locator('.overlay__barrier');
-  const button = page.getByRole('button', { name: /^(确定|我知道了|关闭)$/ }).first();
+  const button = page.getByRole('button', { name: /^(确定|我知道了|关闭|放入仓库)$/ }).first();
   while ((await barrier.count()) > 0) {
     await button.waitFor();
     const shown = await button.elementHandle();

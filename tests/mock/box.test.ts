@@ -323,6 +323,18 @@ describe('sharing', () => {
     const rewards = data<Json[]>(await t.get('user/share/getUserShareReward', {}, { token }));
     expect(rewards.map((r) => [num(r.type), (r.beSharedUsers as Json[]).length])).toEqual([['0', 2], ['1', 0]]);
   });
+
+  it('rewards the second prepared user at both stages, with goods and then a box', async () => {
+    const token = await t.signIn('13700137000');
+    const rewards = data<Json[]>(await t.get('user/share/getUserShareReward', {}, { token }));
+    expect(rewards.map((r) => [num(r.type), (r.beSharedUsers as Json[]).length])).toEqual([['0', 2], ['1', 4]]);
+    const [goods, box] = rewards.map((r) => (r.shareRewards as Json[])[0]!);
+    expect([num(goods!.type), goods!.goodsSkuName, num(goods!.goodsNumber)]).toEqual(['1', '运动蓝牙耳机', '2']);
+    expect(goods!.goodsSkuImg).toMatch(/^http:\/\/.+\/mock\/img\/sku_\d+\.png$/);
+    expect([num(box!.type), box!.boxTitle, num(box!.boxNumber)]).toEqual(['0', '耳机音乐盒', '1']);
+    const invited = data<Json[]>(await t.get('user/share/getBeSharedUser', {}, { token }));
+    expect(invited.map((u) => u.nickName)).toEqual(['盲盒收藏家', '周末拆盒日', '欧气满满的小王同学', '桃桃']);
+  });
 });
 
 describe('sign-in', () => {

@@ -18,6 +18,8 @@ export interface GalleryBridge {
 export interface GalleryScript {
   /** Fail every save, as a phone that refuses the gallery permission does. */
   fail?: boolean;
+  /** Answer every save with `saved: false` (the gallery took the call but kept nothing). */
+  notSaved?: boolean;
 }
 
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
@@ -41,6 +43,7 @@ export class GalleryStandIn extends StandIn<GalleryScript> implements GalleryBri
   async saveImage(options: GallerySaveOptions) {
     this.record('saveImage', options);
     if (this.script.fail) throw new Error('gallery refused the image');
+    if (this.script.notSaved) return { saved: false };
     const name = options.path.slice(options.path.lastIndexOf('/') + 1);
     const { data } = await Filesystem.readFile({ path: options.path });
     const url = URL.createObjectURL(blobOf(data, typeOf(name)));

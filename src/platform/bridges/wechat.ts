@@ -23,6 +23,30 @@ export interface WechatResponse {
 
 export type WechatResponseListener = (response: WechatResponse) => void;
 
+/** Where a share goes: one chat or the timeline (moments). */
+export type WechatShareScene = 'session' | 'timeline';
+
+/** A picture shared as itself; the SDK makes the thumbnail from the same bytes. */
+export interface WechatImageShareOptions {
+  /** The picture's bytes, base64. */
+  image: string;
+  /** The picture's format. */
+  imageType: 'png';
+  title: string;
+  description: string;
+  scene: WechatShareScene;
+}
+
+/** A link shared as a web page card. */
+export interface WechatWebPageShareOptions {
+  url: string;
+  title: string;
+  description: string;
+  /** The app's own picture for the card ("assets/images/<name>.png"), compressed by the SDK. */
+  thumbnail: string;
+  scene: WechatShareScene;
+}
+
 /** How the stand-in's WeChat answers a payment: a response with errCode 0, -2 or -1, or none yet. */
 export type WechatPayOutcome = 'success' | 'cancel' | 'failure' | 'pending';
 
@@ -36,6 +60,10 @@ export interface WechatBridge {
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>;
   /** Starts WeChat Pay; the outcome arrives later as a response of type 'pay'. */
   pay(options: WechatPayOptions): Promise<void>;
+  /** Hands a picture share to WeChat; its outcome arrives later as a response of type 'share'. */
+  shareImage(options: WechatImageShareOptions): Promise<void>;
+  /** Hands a web-page share to WeChat; its outcome arrives later as a response of type 'share'. */
+  shareWebPage(options: WechatWebPageShareOptions): Promise<void>;
   /** Every response of the SDK, one stream. */
   addListener(eventName: 'response', listener: WechatResponseListener): Promise<PluginListenerHandle>;
 }
@@ -50,6 +78,12 @@ export interface WechatScript {
    */
   pay?: WechatPayOutcome;
   payResponseMs?: number;
+}
+
+/** What the stand-in keeps of an image share: the picture's size rather than its bytes. */
+export interface RecordedImageShare extends Omit<WechatImageShareOptions, 'image'> {
+  /** Bytes of the picture. */
+  bytes: number;
 }
 
 /** Like a phone without WeChat. */
@@ -69,6 +103,18 @@ export class WechatStandIn extends StandIn<WechatScript> implements WechatBridge
 
   async openCustomerServiceChat(options: { corpId: string; url: string }) {
     this.record('openCustomerServiceChat', options);
+  }
+
+  async shareImage(options: WechatImageShareOptions) {
+    const { image, ...rest } = options;
+    const recorded: RecordedImageShare = { ...rest, bytes: Math.floor((image.length * 3) / 4) - (image.endsWith('==') ? 2 : image.endsWith('=') ? 1 : 0) };
+    this.record('shareImage', recorded);
+    if (!(this.script.installed ?? false)) throw new BridgeError('NOT_INSTALLED', 'WeChat is not installed');
+  }
+
+  async shareWebPage(options: WechatWebPageShareOptions) {
+    this.record('shareWebPage', options);
+    if (!(this.script.installed ?? false)) throw new BridgeError('NOT_INSTALLED', 'WeChat is not installed');
   }
 
   private readonly responseListeners = new Set<WechatResponseListener>();
