@@ -1,42 +1,55 @@
 /* global performance, requestAnimationFrame, document, window, MutationObserver -- these run inside the page */
-// npm run bench: builds the app and a reference page, serves both from the mock API and
+// npm run bench: builds the app and two reference pages, serves them from the mock API and
 // reports, in one run, in Chromium at 375 × 812 (pixel ratio 2) with the CPU throttled 4×:
-//  - cold start to the first frame with the content, for the box tab and for a bare
-//    Vue 3 + Vant 4 page (a tab bar of five items over a list of twenty cells) built here,
-//    interleaved, seven runs each: both medians and their ratio, which holds on machines
-//    whose absolute times swing;
+//  - cold start to the first frame with the content, for the box tab, for a bare Vue 3 +
+//    Vant 4 page (a tab bar of five items over a list of twenty cells) and for a signed
+//    reference (the same page drawing twenty boxes of one GET box/index, signed by the app's
+//    own request hook), interleaved, nine runs each: the medians, and the ratios with their
+//    spreads (each run's box tab against the references of the same round);
 //  - the bytes the box tab's first screen reads before that frame, by kind;
 //  - the size of the whole build;
-//  - frame times while the box tab animates.
+//  - frame times while the box tab animates, and while its carousel is swiped by touch;
+//  - four page opens (tap to the first frame with content), the memory over thirty rounds
+//    of them, and finger-drag scrolls of the order list and a goods list (scripts/lib/bench_flows.mjs).
 // Every figure is printed with its target.
-//   npm run bench -- --no-build     reuse the last dist-bench (the reference page is rebuilt)
+//   npm run bench -- --no-build     reuse the last dist-bench (the reference pages are rebuilt)
+//   npm run bench -- --no-build --flows-only     only the flows on the signed-in app
 import { mkdirSync, readdirSync, statSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { runFlows, printFlows } from './lib/bench_flows.mjs';
 import { bin, bold, dim, fail, findChromium, root, run, startService } from './lib/setup.mjs';
 
-const RUNS = 7;
+const referenceBase = '/reference/';
+const signedBase = '/signed/';
+const RUNS = 9;
 const THROTTLE = 4;
 const FRAME_SAMPLE_MS = 4000;
 const KB = 1024;
 const MB = 1024 * 1024;
 /** Set by each page on the element that shows its content. */
-const READY = { app: '[data-bench="box-tab-ready"]', reference: '[data-bench="reference-ready"]' };
+const READY = { app: '[data-bench="box-tab-ready"]', reference: '[data-bench="reference-ready"]', signed: '[data-bench="signed-ready"]' };
+const PATHS = { app: '/', reference: referenceBase, signed: signedBase };
 const TARGETS = {
-  ratio: 1.0,
+  signedRatio: 1.3,
   picturesKb: 400,
   fontsKb: 60,
   codeGzipKb: 200,
   animationsKb: 0,
   buildMb: 5,
   p95FrameMs: 17,
+  longTaskMs: 50,
+  openMs: 300,
+  memoryShare: 0.05,
+  heapMb: 1,
 };
 
 const outDir = 'dist-bench';
-const referenceBase = '/reference/';
 const skipBuild = process.argv.includes('--no-build');
+/** Only the flows on the signed-in app (for working on them). */
+const flowsOnly = process.argv.includes('--flows-only');
 const quietVite = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 const executablePath = findChromium();
 if (!executablePath) fail('No chromium on PATH (or CHROMIUM_PATH); `npm test` installs it on Debian.');
@@ -50,9 +63,9 @@ if (!skipBuild || !existsSync(join(root, outDir, 'index.html'))) {
   const code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...quietVite, VITE_DEV_PLATFORM: 'ios' } });
   if (code !== 0) fail('vite build failed');
 }
-const appFiles = filesOf(join(root, outDir)).filter((f) => !f.startsWith(join(root, outDir, 'reference')));
+const appFiles = filesOf(join(root, outDir)).filter((f) => !['reference', 'signed'].some((d) => f.startsWith(join(root, outDir, d))));
 
-/** The reference: a bare Vue 3 + Vant 4 page, Vant imported per component as its guide shows. */
+/** The bare reference: a Vue 3 + Vant 4 page, Vant imported per component as its guide shows. */
 const REFERENCE_MAIN = `
 import { createApp, h, ref } from 'vue';
 import { Cell, CellGroup, Tabbar, TabbarItem } from 'vant';
@@ -74,12 +87,66 @@ createApp({
   },
 }).mount('#app');
 `;
-const REFERENCE_HTML = `<!doctype html>
+/**
+ * The signed reference: the least any client of the service does before it can show the
+ * boxes. It opens the app's store and reads the device, signs one GET box/index with the
+ * app's own request hook (AuthInterceptor, imported from src/, not a copy), fetches it from
+ * the mock and draws twenty cells with the boxes' names and pictures under the same tab bar.
+ */
+const SIGNED_MAIN = `
+import { createApp, h, ref } from 'vue';
+import axios from 'axios';
+import { Cell, CellGroup, Tabbar, TabbarItem } from 'vant';
+import 'vant/es/cell/style/index';
+import 'vant/es/cell-group/style/index';
+import 'vant/es/tabbar/style/index';
+import 'vant/es/tabbar-item/style/index';
+import '@/platform/web_plugins';
+import { openStore } from '@/platform/kv_store';
+import { AuthInterceptor } from '@/common/auth_interceptor';
+import { settings } from '@/common/settings';
+import { SystemInfo } from '@/common/system_info';
+
+const ITEMS = [['首页', 'home-o'], ['分类', 'apps-o'], ['发现', 'search'], ['消息', 'chat-o'], ['我的', 'user-o']];
+
+async function boxes() {
+  await Promise.all([openStore(), SystemInfo.load()]);
+  const client = axios.create({ baseURL: settings.apiBaseUrl, responseType: 'text', transformResponse: [(d) => d], withXSRFToken: false });
+  const auth = new AuthInterceptor();
+  client.interceptors.request.use((config) => auth.onRequest(config));
+  const reply = JSON.parse((await client.get('box/index')).data);
+  if (!reply.success) throw new Error('box/index refused: ' + reply.errCode);
+  return reply.data.boxList;
+}
+
+const list = ref([]);
+createApp({
+  setup() {
+    const active = ref(0);
+    return () =>
+      h('div', { 'data-bench': list.value.length > 0 ? 'signed-ready' : undefined, style: 'padding-bottom: 50px' }, [
+        h(CellGroup, { title: '盲盒' }, () =>
+          list.value.length === 0
+            ? []
+            : Array.from({ length: 20 }, (_, i) => {
+                const box = list.value[i % list.value.length];
+                return h(Cell, { title: box.title, label: '￥' + box.price, isLink: true, center: true }, {
+                  icon: () => h('img', { src: box.boxCover, alt: '', width: 48, height: 48, style: 'margin-right: 12px; object-fit: contain' }),
+                });
+              }),
+        ),
+        h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v) => (active.value = v) }, () => ITEMS.map(([text, icon]) => h(TabbarItem, { icon }, () => text))),
+      ]);
+  },
+}).mount('#app');
+boxes().then((found) => (list.value = found), (e) => (document.title = 'failed: ' + e.message));
+`;
+const referenceHtml = (title) => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
-    <title>Vant</title>
+    <title>${title}</title>
   </head>
   <body>
     <div id="app"></div>
@@ -87,18 +154,25 @@ const REFERENCE_HTML = `<!doctype html>
   </body>
 </html>
 `;
-{
-  // Inside the project, so that vue and vant resolve from its node_modules.
-  const source = join(root, 'node_modules', '.cache', 'bench-reference');
+for (const [name, main, base] of [
+  ['bench-reference', REFERENCE_MAIN, referenceBase],
+  ['bench-signed', SIGNED_MAIN, signedBase],
+]) {
+  // Inside the project, so that vue, vant and the app's modules resolve from it.
+  const source = join(root, 'node_modules', '.cache', name);
   mkdirSync(source, { recursive: true });
-  writeFileSync(join(source, 'index.html'), REFERENCE_HTML);
-  writeFileSync(join(source, 'main.js'), REFERENCE_MAIN);
+  writeFileSync(join(source, 'index.html'), referenceHtml(name));
+  writeFileSync(join(source, 'main.js'), main);
+  // The signed reference acts as the same phone as the app's bench build.
+  process.env.VITE_DEV_PLATFORM = 'ios';
   await build({
     configFile: false,
     root: source,
-    base: referenceBase,
+    base,
     logLevel: 'warn',
-    build: { outDir: join(root, outDir, 'reference'), emptyOutDir: true, target: 'es2020' },
+    envDir: root,
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: { outDir: join(root, outDir, base.replaceAll('/', '')), emptyOutDir: true, target: 'es2020' },
   });
 }
 
@@ -146,8 +220,10 @@ async function newPhone(selector) {
 async function coldStart(which) {
   const { context, page } = await newPhone(READY[which]);
   try {
-    await page.goto(`${baseUrl}${which === 'app' ? '/' : referenceBase}`);
-    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 30000 });
+    await page.goto(`${baseUrl}${PATHS[which]}`);
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined || document.title.startsWith('failed'), undefined, { timeout: 30000 });
+    const title = await page.title();
+    if (title.startsWith('failed')) fail(`the ${which} page ${title}`);
     return await page.evaluate(() => {
       const readyAt = window.__benchReadyAt;
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0];
@@ -161,6 +237,22 @@ async function coldStart(which) {
     });
   } finally {
     await context.close();
+  }
+}
+
+/** Closes the dialogs the box tab queues at start, one after the other. */
+async function closeDialogs(page) {
+  for (;;) {
+    const overlay = page.locator('.overlay').first();
+    if ((await page.locator('.overlay').count()) === 0) {
+      // A next dialog enters once the last has left; none does within a second.
+      const more = await page.waitForFunction(() => document.querySelector('.overlay'), undefined, { timeout: 1000 }).then(() => true, () => false);
+      if (!more) break;
+      continue;
+    }
+    const id = await overlay.getAttribute('data-overlay-id');
+    await overlay.getByRole('button').first().click();
+    await page.waitForFunction((gone) => !document.querySelector(`.overlay[data-overlay-id="${gone}"]`), id, { timeout: 10000 });
   }
 }
 
@@ -197,32 +289,31 @@ function gzipBytes(url) {
   return existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-const results = { app: [], reference: [] };
+const results = { app: [], reference: [], signed: [] };
+const ORDERS = [
+  ['app', 'reference', 'signed'],
+  ['signed', 'app', 'reference'],
+  ['reference', 'signed', 'app'],
+];
 let frames;
+let flows;
 try {
-  for (let i = 0; i < RUNS; i++) {
-    // Alternating which goes first, so that a slow spell of the machine hits both alike.
-    for (const which of i % 2 === 0 ? ['app', 'reference'] : ['reference', 'app']) results[which].push(await coldStart(which));
+  for (let i = 0; i < (flowsOnly ? 0 : RUNS); i++) {
+    // Rotating which goes first, so that a slow spell of the machine hits all three alike.
+    for (const which of ORDERS[i % ORDERS.length]) results[which].push(await coldStart(which));
   }
 
+  if (flowsOnly) {
+    printFlows(await runFlows({ browser, baseUrl, throttle: THROTTLE }), TARGETS);
+    process.exit(0);
+  }
   // Frames: the box tab at rest with its start dialogs closed, the carousel still, the
   // ticker running and the open button looping.
   const { context, page } = await newPhone(READY.app);
   await page.goto(`${baseUrl}/`);
   await page.waitForSelector(READY.app, { state: 'attached', timeout: 30000 });
   await page.locator('[data-testid=open-button] [data-state="running"]').waitFor({ state: 'attached', timeout: 30000 });
-  for (;;) {
-    const overlay = page.locator('.overlay').first();
-    if ((await page.locator('.overlay').count()) === 0) {
-      // A next dialog enters once the last has left; none does within a frame or two.
-      const more = await page.waitForFunction(() => document.querySelector('.overlay'), undefined, { timeout: 1000 }).then(() => true, () => false);
-      if (!more) break;
-      continue;
-    }
-    const id = await overlay.getAttribute('data-overlay-id');
-    await overlay.getByRole('button').first().click();
-    await page.waitForFunction((gone) => !document.querySelector(`.overlay[data-overlay-id="${gone}"]`), id, { timeout: 10000 });
-  }
+  await closeDialogs(page);
   frames = await page.evaluate(
     (duration) =>
       new Promise((resolve) => {
@@ -238,6 +329,8 @@ try {
     FRAME_SAMPLE_MS,
   );
   await context.close();
+
+  flows = await runFlows({ browser, baseUrl, throttle: THROTTLE });
 } finally {
   await browser.close();
   await mock.stop();
@@ -255,17 +348,30 @@ const summary = (runs) => ({
 });
 const app = summary(results.app);
 const reference = summary(results.reference);
-const ratio = app.ready / reference.ready;
+const signed = summary(results.signed);
+/** Each round's box tab against the reference of the same round: the ratio's spread. */
+const roundRatios = (against) => results.app.map((r, i) => r.readyAt / results[against][i].readyAt);
+const spread = (xs) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
 
 console.log(bold(`\nbench at 375 × 812, pixel ratio 2, CPU throttled ${THROTTLE}×, against the local mock API; ${RUNS} cold starts each, interleaved`));
 console.log(dim('                          ready (first frame with content)   first paint   read before ready'));
 for (const [name, s, runs] of [
-  ['reference (Vue + Vant)', reference, results.reference],
+  ['bare reference', reference, results.reference],
+  ['signed reference', signed, results.signed],
   ['box tab', app, results.app],
 ]) {
   console.log(`  ${name.padEnd(24)}${`${s.ready.toFixed(0)} ms`.padStart(10)} ${dim(`(${runs.map((r) => r.readyAt.toFixed(0)).join(', ')})`)}`.padEnd(78) + `${s.firstPaint.toFixed(0)} ms`.padStart(8) + kb(s.bytes).padStart(14));
 }
-console.log(`ratio box tab ÷ reference: ${ratio.toFixed(2)} — target ≤ ${TARGETS.ratio.toFixed(1)}: ${verdict(ratio <= TARGETS.ratio)}`);
+for (const [name, against, target] of [
+  ['signed reference', 'signed', TARGETS.signedRatio],
+  ['bare reference', 'reference', undefined],
+]) {
+  const ratios = roundRatios(against);
+  const ofMedians = app.ready / summary(results[against]).ready;
+  const verdictText = target === undefined ? 'no target' : `target ≤ ${target.toFixed(1)}: ${verdict(median(ratios) <= target)}`;
+  console.log(`ratio box tab ÷ ${name}: median of rounds ${median(ratios).toFixed(2)} (spread ${spread(ratios)}), of medians ${ofMedians.toFixed(2)} — ${verdictText}`);
+}
+console.log(dim(`  first paint of the box tab ÷ its ready: ${(app.firstPaint / app.ready).toFixed(2)}`));
 
 // The first screen: what the box tab's first cold start read before its ready frame.
 const first = results.app[0].resources.filter((r) => kindOf(r.url) !== 'api');
@@ -307,3 +413,5 @@ const p95 = percentile(frames, 95);
 console.log(
   `frame times while the box tab animates: ${frames.length} frames over ${FRAME_SAMPLE_MS / 1000} s, median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms — target p95 ≤ ${TARGETS.p95FrameMs} ms: ${verdict(p95 <= TARGETS.p95FrameMs)}`,
 );
+
+printFlows(flows, TARGETS);

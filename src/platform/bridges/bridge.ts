@@ -1,7 +1,7 @@
 /**
  * Native bridges: one typed interface per vendor SDK or native service. On a device the
  * calls go to the Capacitor plugin of the bridge's name; on the web a stand-in answers like
- * a device without that SDK. Stand-ins record their calls and can be scripted by tests:
+ * a device without that SDK. Stand-ins record their last calls and can be scripted by tests:
  * in unit tests through `bridge.standIn`, in the browser (test and dev builds) through
  * `window.__xiaxi.bridges[name]`, and before start-up through `window.__xiaxiScript[name]`,
  * whose members are copied onto the stand-in's `script`.
@@ -15,13 +15,17 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-/** Base of the web stand-ins: a log of calls and a script of answers. */
+/** The most calls a stand-in keeps: the oldest go first, so a long session does not grow. */
+export const STAND_IN_CALLS_KEPT = 200;
+
+/** Base of the web stand-ins: a log of the last calls and a script of answers. */
 export abstract class StandIn<S extends object> {
   readonly calls: BridgeCall[] = [];
   abstract script: S;
 
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
+    if (this.calls.length > STAND_IN_CALLS_KEPT) this.calls.splice(0, this.calls.length - STAND_IN_CALLS_KEPT);
   }
 
   called(method: string): BridgeCall[] {

@@ -164,7 +164,16 @@ describe('the other taps', () => {
 describe('BoxV2Page', () => {
   let services: FakeServices;
   let wrapper: VueWrapper | undefined;
-  const CarouselStub = defineComponent({ name: 'BoxListV2', props: { onBoxTap: { type: Function, required: true } }, setup: () => () => h('div', { class: 'carousel-stub' }) });
+  /** What the stub carousel tells the page of its strips. */
+  const carouselState = ref<'rest' | 'moving'>('rest');
+  const CarouselStub = defineComponent({
+    name: 'BoxListV2',
+    props: { onBoxTap: { type: Function, required: true } },
+    setup: (_props, { expose }) => {
+      expose({ state: carouselState });
+      return () => h('div', { class: 'carousel-stub' });
+    },
+  });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -173,6 +182,7 @@ describe('BoxV2Page', () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) })));
   });
   afterEach(() => {
+    carouselState.value = 'rest';
     wrapper?.unmount();
     wrapper = undefined;
     remove(BoxController, { force: true });
@@ -224,6 +234,28 @@ describe('BoxV2Page', () => {
     box.currBox.value = 2;
     await settle();
     expect(w.findAll('[data-testid=goods-tile]')).toHaveLength(0);
+  });
+
+  it('changes the ticker only once the carousel has come to rest, never while its strips move', async () => {
+    const index = boxIndex();
+    index.boxList![0]!.skuDTOList = [goods('qt', 0.1)];
+    index.boxList![1]!.skuDTOList = [goods('bj', 0.2)];
+    services.index = () => ok(index);
+    const w = await mountPage();
+    await settle();
+    const tiles = () => w.findAll('[data-testid=goods-tile]').map((t) => t.text());
+    const before = w.get('[data-testid=goods-tile]').element;
+    carouselState.value = 'moving';
+    find(BoxController).currBox.value = 1;
+    await settle();
+    expect(tiles()).toEqual(['青铜款：10.0000%', '青铜款：10.0000%']);
+    expect(w.get('[data-testid=goods-tile]').element).toBe(before);
+    carouselState.value = 'rest';
+    await settle();
+    expect(tiles()).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
+    // The ticker starts again over the same tiles.
+    expect(w.get('[data-testid=goods-tile]').element).toBe(before);
+    expect(w.get('.marquee').attributes('data-state')).toBe('waiting');
   });
 
   it('the music button switches the music, stores it and stops the disc', async () => {

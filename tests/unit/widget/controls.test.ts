@@ -154,6 +154,27 @@ describe('SafeNetworkImage', () => {
     expect(img.attributes('style')).toContain('width: calc(80 * var(--dp))');
     expect(img.attributes('style')).toContain('object-fit: cover');
   });
+
+  it('shows a picture that has loaded before at once, with its fit, and loads one that failed again', async () => {
+    const url = 'http://127.0.0.1:9/tall.png';
+    const props = { url, fit: 'fit-width' as const, width: 80, height: 60 };
+    const first = mount(SafeNetworkImage, { props });
+    const probe = first.find('.safe-image__probe');
+    Object.defineProperty(probe.element, 'naturalWidth', { value: 100 });
+    Object.defineProperty(probe.element, 'naturalHeight', { value: 300 });
+    await probe.trigger('load');
+    // Taller than its box: fit width covers it.
+    expect(first.find('img').attributes('style')).toContain('object-fit: cover');
+
+    const again = mount(SafeNetworkImage, { props });
+    expect(again.find('.safe-image__probe').exists()).toBe(false);
+    expect(again.find('.safe-image__color').exists()).toBe(false);
+    expect(again.find('img').attributes('style')).toContain('object-fit: cover');
+
+    await again.find('img').trigger('error');
+    expect(again.find('.safe-image__color').exists()).toBe(true);
+    expect(mount(SafeNetworkImage, { props }).find('.safe-image__probe').exists()).toBe(true);
+  });
 });
 
 describe('NonScrollGrid', () => {

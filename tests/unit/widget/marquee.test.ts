@@ -76,6 +76,22 @@ describe('MarqueePlayer', () => {
     expect(firstX(w)).toBeCloseTo(-35, 0);
   });
 
+  it('a new restart key takes the row back to its beginning and runs it again after the delay, keeping its elements', async () => {
+    const w = mountPlayer({ restartKey: 1 });
+    vi.advanceTimersByTime(2016);
+    vi.advanceTimersByTime(1000);
+    expect(firstX(w)).toBeCloseTo(-35, 0);
+    const pass = w.find('.marquee__pass').element;
+    await w.setProps({ restartKey: 2 });
+    expect(w.find('.marquee__pass').element).toBe(pass);
+    expect(firstX(w)).toBe(0);
+    expect(w.find('.marquee').attributes('data-state')).toBe('waiting');
+    vi.advanceTimersByTime(1990);
+    expect(firstX(w)).toBe(0);
+    vi.advanceTimersByTime(1026);
+    expect(firstX(w)).toBeCloseTo(-35, 0);
+  });
+
   it('never starts when it goes away during the start delay, and stops its frames when it goes away later', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const early = mountPlayer();
