@@ -46,7 +46,7 @@ export default {
       from: { path: CUSTOM_BOX_GOODS_PICKER },
       to: {
         path: `^src/${FEATURE}/(controller|view)/`,
-        pathNot: ['^src/box/', '^src/shop/view/(shop_tab/(shop_pager\\.vue|root_tabs\\.ts)|goods_list/shop_goods_list\\.vue|price_range/|choose_sku/choose_sku_opener\\.ts)', '^src/shop/controller/new_shop_controller\\.ts$'],
+        pathNot: ['^src/box/', '^src/shop/view/(shop_tab/(shop_pager\\.vue|root_tabs\\.ts|root_tab_row\\.vue)|goods_list/shop_goods_list\\.vue|price_range/|choose_sku/choose_sku_opener\\.ts)', '^src/shop/controller/new_shop_controller\\.ts$'],
       },
     },
     {
