@@ -24,7 +24,7 @@ async function categoryEvents(page: Page): Promise<unknown[]> {
   });
 }
 
-const selectedRoot = (page: Page) => page.locator('[data-testid=shop_page] .shop-page__tabs [role=tab][aria-selected=true]').textContent();
+const selectedRoot = (page: Page) => page.locator('[data-testid=shop_page] .root-tab-row__tabs [role=tab][aria-selected=true]').textContent();
 
 describe('the shop tab', () => {
   beforeEach(() => mock.reset());
@@ -43,7 +43,7 @@ describe('the shop tab', () => {
 
   it('switches roots by a tap and by a swipe, one event each', async () => {
     const page = await shopTab();
-    await page.locator('.shop-page__tabs [role=tab]', { hasText: '美妆' }).click();
+    await page.locator('.root-tab-row__tabs [role=tab]', { hasText: '美妆' }).click();
     await page.locator('[data-testid=goods-list][data-index="1"] [data-testid=goods-item]').first().waitFor();
     await expect.poll(() => categoryEvents(page)).toEqual([{ categoryId: 2, name: '美妆' }]);
     expect(await selectedRoot(page)).toBe('美妆');
