@@ -4,7 +4,7 @@
 // measured in the page itself (frame stamps, long tasks) or read through the DevTools
 // protocol (style recalculations and their element counts, DOM counters after a forced GC).
 import { writeFileSync } from 'node:fs';
-import { TASK_CATEGORIES, describeLongTasks, formatLongTasks } from './bench_trace.mjs';
+import { SAMPLED_SCRIPT_CATEGORIES, TASK_CATEGORIES, describeLongTasks, formatLongTasks } from './bench_trace.mjs';
 import { bold, dim } from './setup.mjs';
 
 const DEV_USER_ID = '1800000000000000001';
@@ -176,7 +176,7 @@ async function swipeCarousel(browser, page, cdp) {
   await mutations();
   // With BENCH_TRACE the swipe runs under a trace, and its long tasks are told apart.
   const traceFile = process.env.BENCH_TRACE;
-  if (traceFile) await browser.startTracing(page, { categories: TASK_CATEGORIES });
+  if (traceFile) await browser.startTracing(page, { categories: [...TASK_CATEGORIES, ...(process.env.BENCH_TRACE_JS ? SAMPLED_SCRIPT_CATEGORIES : [])] });
   const before = await metrics(cdp);
   await startFrames(page);
   const end = Date.now() + SWIPE_MS;

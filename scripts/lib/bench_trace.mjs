@@ -2,10 +2,13 @@
 // than the bench's limit, its time by kind of work (script by its entry point, style, layout,
 // paint, picture decoding, garbage collection, ...), from the events nested in it.
 // Used by the bench's flows when BENCH_TRACE names a file: the flow is then traced (which
-// slows it a little) and the trace is written there, to be opened in the DevTools panel.
+// slows it a little) and the trace is written there, to be opened in the DevTools panel;
+// BENCH_TRACE_JS=1 adds the script sampler's profile (which slows it a lot more).
 
 /** Trace categories that name the main thread's work and the scripts' entry points. */
-export const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'cc', 'gpu', 'disabled-by-default-v8.gc', 'disabled-by-default-v8.cpu_profiler'];
+export const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'cc', 'gpu', 'disabled-by-default-v8.gc'];
+/** With these the trace also holds the sampled script stacks. */
+export const SAMPLED_SCRIPT_CATEGORIES = ['disabled-by-default-v8.cpu_profiler'];
 
 /** What an event is counted as. Events not named here count as their own name. */
 const KINDS = [
