@@ -8,7 +8,6 @@ import {
   SIGNED_OUT_TEXT,
   backgroundRequest,
   requestEnd,
-  resetSignOut,
   runRequest,
   settledRequest,
   setUnauthorizedHandler,
@@ -40,8 +39,6 @@ afterAll(() => backend.close());
 beforeEach(() => {
   bindServices(backend);
   backend.server.faults.clear();
-  resetOverlays();
-  resetSignOut();
   signIns = 0;
   setSignInFlow(async () => {
     signIns++;

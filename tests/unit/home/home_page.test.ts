@@ -33,7 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 const visiblePages = () => host.findAll('[data-testid^=tab-page-]').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-testid'));
