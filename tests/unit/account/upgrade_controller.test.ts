@@ -26,7 +26,7 @@ const methods = () => downloader.calls.map((c) => c.method);
 beforeEach(() => {
   setPlatformForTest('android');
   sdk.value = 33;
-  downloader = downloaderBridge.resetStandIn();
+  downloader = downloaderBridge.standIn;
   downloader.script.progress = [];
   toasts = [];
   vi.spyOn(Toast, 'info').mockImplementation((text: string) => void toasts.push(text));

@@ -29,7 +29,7 @@ beforeEach(() => {
   setToken(createSession(backend.server.state, DEV_USER_ID));
   // No points: the whole order goes through Alipay.
   backend.server.state.box.wallets[DEV_USER_ID]!.virtualCoin = '0.00';
-  alipayBridge.resetStandIn().script.outcome = 'success';
+  alipayBridge.standIn.script.outcome = 'success';
 });
 
 const requests = (path: string) => backend.server.log.list().filter((e) => e.path === `/app/v1/${path}`);

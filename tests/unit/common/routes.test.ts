@@ -97,6 +97,7 @@ describe('the guard before the home shell exists', () => {
     void toNamed('/game');
     await flushPromises();
     expect(routeStack()).toEqual(['/guide', '/', '/game']);
+    // The shell's mark goes again.
     resetRegistry();
     void toNamed('/box/hot');
     await flushPromises();

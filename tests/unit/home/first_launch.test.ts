@@ -151,6 +151,7 @@ describe('the guide', () => {
     ['"跳过"', '[data-testid=guide_skip]'],
     ['"立即体验"', '[data-testid=guide_start]'],
   ])('%s replaces the guide by "/", so back does not return to it', async (_case, selector) => {
+    // The navigation starts again, at the guide.
     resetNavigation();
     setRoutes([
       { name: '/', page: () => Plain },

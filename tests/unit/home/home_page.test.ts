@@ -82,6 +82,7 @@ describe('HomePage', () => {
   });
 
   it('gives up its controllers when it goes', () => {
+    // The page goes with its host and the navigation.
     unmountHost();
     resetNavigation();
     expect(isRegistered(AboutController)).toBe(false);

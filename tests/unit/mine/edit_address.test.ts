@@ -143,6 +143,7 @@ describe('EditAddressController', () => {
       id: null, provinceId: 44, provinceName: '广东省', receiveUserMobile: '13700001111', receiveUserName: '周小满',
     });
     expect(toasts.map((t) => t.text)).toEqual(['保存成功']);
+    // A second editor, with the first one gone.
     resetRegistry();
     put(service as unknown as MineService, { as: MineService, permanent: true });
     const changed = editor({ address: STORED });

@@ -267,6 +267,7 @@ describe('reloads', () => {
     await flush();
     expect(calls(s)).toEqual([1, 1, 0]);
 
+    // The app starts again, on another tab.
     resetRegistry();
     app = put(new AppController(), { permanent: true });
     app.currentTab.value = 2;

@@ -364,6 +364,7 @@ describe('system back', () => {
     backButton.listener!();
     await flushPromises();
     expect(routeStack()).toEqual(['/']);
+    // Tearing the navigation down lets the back key go.
     resetNavigation();
     await flushPromises();
     expect(backButton.remove).toHaveBeenCalled();

@@ -163,6 +163,7 @@ describe('dialogs and sheets', () => {
   });
 
   it('keeps an overlay opened before any page above the pages, and closes the top one first', async () => {
+    // No page yet: the navigation of the file's set-up is torn down before it starts again.
     resetNavigation();
     const early = track(showDialog(ConfirmDialog, { message: 'early' }));
     setRoutes([route('/')]);

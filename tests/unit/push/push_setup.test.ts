@@ -23,7 +23,7 @@ let setup: PushSetup;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  push = pushBridge.resetStandIn();
+  push = pushBridge.standIn;
   app = { requestHomeTab: vi.fn(), getUnreadMessageCount: vi.fn(async () => undefined) };
   put(app, { as: AppController });
   initPush = vi.fn(async () => new ApiResponse<void>({ success: true }));
