@@ -1,6 +1,7 @@
 /**
  * The initial binding: the HTTP clients and every REST service, registered for the process,
- * and the hooks through which the lower layers reach up (HTTP 401: sign out and sign in).
+ * and the hooks through which the lower layers reach up (HTTP 401: sign out and sign in) and
+ * one feature reaches another's sheet (the shop's SKU sheet for the custom-box goods picker).
  */
 import type { AxiosInstance } from 'axios';
 import { AccountService } from '@/account/model/account_service';
@@ -12,9 +13,11 @@ import { MineService } from '@/mine/model/mine_service';
 import { put } from '@/platform/registry';
 import { SearchService } from '@/search/model/search_service';
 import { ShopService } from '@/shop/model/shop_service';
+import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { createApiClient } from './api_client';
 import { HttpService } from './http_service';
 import { setToken } from './session';
+import { installSkuSheet } from './sku_sheet';
 import { requireLogin } from './uni_auth';
 
 export const AppBinding = {
@@ -31,11 +34,15 @@ export const AppBinding = {
     put(new GameService(client), permanent);
   },
 
-  /** The request runner's unauthorised-reply handler: clears only the token and starts sign-in. */
+  /**
+   * The request runner's unauthorised-reply handler: clears only the token and starts
+   * sign-in; and the shop's SKU sheet as the one that other features open.
+   */
   hooks(): void {
     setUnauthorizedHandler(() => {
       setToken('');
       return requireLogin();
     });
+    installSkuSheet(showChooseSkuDialog);
   },
 };
