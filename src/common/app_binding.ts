@@ -13,7 +13,6 @@ import { MineService } from '@/mine/model/mine_service';
 import { put } from '@/platform/registry';
 import { SearchService } from '@/search/model/search_service';
 import { ShopService } from '@/shop/model/shop_service';
-import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { createApiClient } from './api_client';
 import { HttpService } from './http_service';
 import { setToken } from './session';
@@ -43,6 +42,7 @@ export const AppBinding = {
       setToken('');
       return requireLogin();
     });
-    installSkuSheet(showChooseSkuDialog);
+    // Fetched with the first sheet, so that the start carries none of the shop's sheet.
+    installSkuSheet(async (goods, options) => (await import('@/shop/view/choose_sku/choose_sku_opener')).showChooseSkuDialog(goods, options));
   },
 };
