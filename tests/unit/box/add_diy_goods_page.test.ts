@@ -107,7 +107,6 @@ beforeEach(async () => {
 afterEach(() => {
   unmountHost();
   resetNavigation();
-  installSkuSheet(undefined);
 });
 
 async function open(): Promise<void> {
