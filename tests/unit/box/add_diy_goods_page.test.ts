@@ -8,14 +8,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { ApiResponse, PageResponse } from '@/base/api_response';
 import { DiyBoxController } from '@/box/controller/diy_box_controller';
 import AddDiyGoodsPage from '@/box/view/add_goods/add_diy_goods_page.vue';
-import { Services } from '@/common/services';
 import { installSkuSheet, type ChooseSkuOptions } from '@/common/sku_sheet';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { back, currentRoute, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { back, currentRoute, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
-import { find, isRegistered, maybeFind, put, resetRegistry } from '@/platform/registry';
+import { find, isRegistered, maybeFind, put } from '@/platform/registry';
 import type { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { SearchService } from '@/search/model/search_service';
 import { GoodsController } from '@/common/goods_controller';
@@ -76,16 +73,9 @@ const picker = () => host.find('[data-testid=add_diy_goods_page]');
 const counter = () => host.find('[data-testid=diy-goods-counter]').text();
 
 beforeEach(async () => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   search = new FakeSearchService();
   put(new FakeShopService() as unknown as ShopService, { as: ShopService, permanent: true });
   put(search as unknown as SearchService, { as: SearchService, permanent: true });
-  Services.resetCache();
   editor = fakeEditor();
   put(editor as unknown as DiyBoxController, { as: DiyBoxController });
   chooseSku.next = undefined;
@@ -106,7 +96,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 async function open(): Promise<void> {

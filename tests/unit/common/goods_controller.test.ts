@@ -1,7 +1,7 @@
 // The goods controller against a scripted source: every request it makes is held until the
 // test answers it, so the order of answers is the test's to choose.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { put, resetRegistry } from '@/platform/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { put } from '@/platform/registry';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
@@ -18,7 +18,6 @@ beforeEach(() => {
   source = new ScriptedSource();
   controller = put(new GoodsController(1n, source), { tag: 'Shop.GoodsList0' });
 });
-afterEach(() => resetRegistry());
 
 /** The first load up to its first goods page on its way. */
 async function firstLoad(subCategories: CategoryItemTo[] = subs): Promise<void> {

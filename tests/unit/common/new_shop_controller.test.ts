@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { toasts } from '@/platform/toasts';
-import { find, isRegistered, put, remove, resetRegistry } from '@/platform/registry';
+import { find, isRegistered, put, remove } from '@/platform/registry';
 import { GoodsController } from '@/common/goods_controller';
 import { NewShopController, SHOP_TAG } from '@/common/new_shop_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
@@ -15,12 +15,9 @@ let shop: NewShopController;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
 
 beforeEach(() => {
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   source = new ScriptedSource();
   shop = put(new NewShopController('Shop', source), { tag: SHOP_TAG });
 });
-afterEach(() => resetRegistry());
 
 describe('NewShopController', () => {
   it('registers one goods controller per root with an id, and loads the first root at once without an event', async () => {

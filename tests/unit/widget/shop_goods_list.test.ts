@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { GoodsController } from '@/common/goods_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
@@ -21,16 +21,12 @@ let wrapper: VueWrapper | undefined;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
 
 beforeEach(() => {
-  resetRegistry();
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   source = new ScriptedSource();
   controller = put(new GoodsController(1n, source), { tag: 'DiyBox.GoodsList0' });
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  resetRegistry();
 });
 
 /** The list of root 0 with cells that mark goods 2 only (the others get the plain card). */
