@@ -341,7 +341,7 @@ describe('BoxV2Page', () => {
         decode = () => new Promise<void>(() => undefined);
       },
     );
-    services.index = () => ok(boxIndex());
+    services.answer('index', { data: boxIndex() });
     await mountPage();
     await settle();
     carouselState.value = 'moving';
