@@ -213,10 +213,10 @@ describe('BoxV2Page', () => {
     await settle();
     expect(w.get('[data-testid=coin-counter]').text()).toBe('128.50');
     expect(w.get('[data-testid=box-counter]').text()).toBe('2');
-    // Each tile is drawn twice (the ticker's two passes).
+    // One pass of tiles: the ticker builds its second once the row first moves.
     const tiles = w.findAll('[data-testid=goods-tile]');
-    expect(tiles).toHaveLength(14);
-    expect(tiles.slice(0, 7).map((t) => t.text())).toEqual(['青铜款：1.0000%', '白银款：2.0000%', '黄金款：3.0000%', '铂金款：4.0000%', '钻石款：5.0000%', '青铜款：6.0000%', '白银款：7.0000%']);
+    expect(tiles).toHaveLength(7);
+    expect(tiles.map((t) => t.text())).toEqual(['青铜款：1.0000%', '白银款：2.0000%', '黄金款：3.0000%', '铂金款：4.0000%', '钻石款：5.0000%', '青铜款：6.0000%', '白银款：7.0000%']);
     expect((tiles[0]!.element as HTMLElement).style.width).toBe(`calc(${(327 - 30) / 2.8} * var(--dp))`);
   });
 
@@ -230,7 +230,7 @@ describe('BoxV2Page', () => {
     const box = find(BoxController);
     box.currBox.value = 1;
     await settle();
-    expect(w.findAll('[data-testid=goods-tile]').map((t) => t.text())).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
+    expect(w.findAll('[data-testid=goods-tile]').map((t) => t.text())).toEqual(['铂金款：20.0000%']);
     box.currBox.value = 2;
     await settle();
     expect(w.findAll('[data-testid=goods-tile]')).toHaveLength(0);
@@ -248,11 +248,11 @@ describe('BoxV2Page', () => {
     carouselState.value = 'moving';
     find(BoxController).currBox.value = 1;
     await settle();
-    expect(tiles()).toEqual(['青铜款：10.0000%', '青铜款：10.0000%']);
+    expect(tiles()).toEqual(['青铜款：10.0000%']);
     expect(w.get('[data-testid=goods-tile]').element).toBe(before);
     carouselState.value = 'rest';
     await settle();
-    expect(tiles()).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
+    expect(tiles()).toEqual(['铂金款：20.0000%']);
     // The ticker starts again over the same tiles.
     expect(w.get('[data-testid=goods-tile]').element).toBe(before);
     expect(w.get('.marquee').attributes('data-state')).toBe('waiting');
