@@ -19,8 +19,9 @@ function afterNextFrame(done: () => void): void {
     setTimeout(done, 0);
     return;
   }
-  // The second callback runs at the start of the frame after the one that showed the content.
-  requestAnimationFrame(() => requestAnimationFrame(() => done()));
+  // The second callback runs at the start of the frame after the one that showed the
+  // content; the work waiting runs in a task of its own after it, never inside a frame.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 /** The start screen's content is in the page (called once; later calls do nothing). */
