@@ -78,8 +78,8 @@ describe('the goods strip', () => {
     const marquee = w.findComponent(MarqueePlayer);
     expect(marquee.exists()).toBe(true);
     expect(marquee.props()).toMatchObject({ width: STRIP_WIDTH, height: goodsTileSide(STRIP_WIDTH, 7), spacing: 7, speed: 35, startDelay: 2000, draggable: false });
-    // One pass of the row until it first moves (the marquee then builds the second).
-    expect(w.findAll('[data-testid=goods-strip-tile]')).toHaveLength(6);
+    // The marquee draws its row twice (the second pass follows the first).
+    expect(w.findAll('[data-testid=goods-strip-tile]')).toHaveLength(12);
   });
 
   it.each<[string, Partial<BoxItemTo>]>([

@@ -66,46 +66,42 @@ describe('MarqueePlayer', () => {
     return match ? Number(match[1]) / (Math.min(window.innerWidth, 540) / 375) : 0;
   };
 
-  const passes = (w: VueWrapper) => w.findAll('.marquee__pass').length;
-
-  it('waits 2 s with one pass, then builds the second and moves left at 35 a second', async () => {
+  it('waits 2 s, then moves left at 35 a second', () => {
     const w = mountPlayer();
-    await vi.advanceTimersByTimeAsync(1990);
+    vi.advanceTimersByTime(1990);
     expect(firstX(w)).toBe(0);
-    expect(passes(w)).toBe(1);
-    await vi.advanceTimersByTimeAsync(10); // the ticker starts
-    expect(passes(w)).toBe(2);
-    await vi.advanceTimersByTimeAsync(16); // its first frame
-    await vi.advanceTimersByTimeAsync(1000);
+    vi.advanceTimersByTime(10); // the ticker starts
+    vi.advanceTimersByTime(16); // its first frame
+    vi.advanceTimersByTime(1000);
     expect(firstX(w)).toBeCloseTo(-35, 0);
   });
 
   it('a new restart key takes the row back to its beginning and runs it again after the delay, keeping its elements', async () => {
     const w = mountPlayer({ restartKey: 1 });
-    await vi.advanceTimersByTimeAsync(2016);
-    await vi.advanceTimersByTimeAsync(1000);
+    vi.advanceTimersByTime(2016);
+    vi.advanceTimersByTime(1000);
     expect(firstX(w)).toBeCloseTo(-35, 0);
     const pass = w.find('.marquee__pass').element;
     await w.setProps({ restartKey: 2 });
     expect(w.find('.marquee__pass').element).toBe(pass);
     expect(firstX(w)).toBe(0);
     expect(w.find('.marquee').attributes('data-state')).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1990);
+    vi.advanceTimersByTime(1990);
     expect(firstX(w)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1026);
+    vi.advanceTimersByTime(1026);
     expect(firstX(w)).toBeCloseTo(-35, 0);
   });
 
-  it('never starts when it goes away during the start delay, and stops its frames when it goes away later', async () => {
+  it('never starts when it goes away during the start delay, and stops its frames when it goes away later', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const early = mountPlayer();
-    await vi.advanceTimersByTimeAsync(1000);
+    vi.advanceTimersByTime(1000);
     early.unmount();
-    await vi.advanceTimersByTimeAsync(5000);
+    vi.advanceTimersByTime(5000);
     expect(frames).not.toHaveBeenCalled();
 
     wrapper = mountPlayer();
-    await vi.advanceTimersByTimeAsync(3000);
+    vi.advanceTimersByTime(3000);
     expect(frames).toHaveBeenCalled();
     wrapper.unmount();
     wrapper = undefined;
@@ -150,10 +146,10 @@ describe('MarqueePlayer', () => {
       });
     });
 
-    it('hands the steady run to the compositor after the delay: both passes, one row apart, at 35 a second', async () => {
+    it('hands the steady run to the compositor after the delay: both passes, one row apart, at 35 a second', () => {
       const frames = vi.spyOn(window, 'requestAnimationFrame');
       const w = mountPlayer();
-      await vi.advanceTimersByTimeAsync(2000);
+      vi.advanceTimersByTime(2000);
       expect(runs.map((r) => r.keyframes.map((f) => f.transform))).toEqual([
         ['translate3d(0px, 0, 0)', `translate3d(${-ROW}px, 0, 0)`],
         [`translate3d(${ROW}px, 0, 0)`, 'translate3d(0px, 0, 0)'],
@@ -166,9 +162,9 @@ describe('MarqueePlayer', () => {
       expect(runs.every((r) => r.cancel.mock.calls.length === 1)).toBe(true);
     });
 
-    it('a drag takes the row where the compositor had it, and the run goes on from there', async () => {
+    it('a drag takes the row where the compositor had it, and the run goes on from there', () => {
       const w = mountPlayer({ draggable: true });
-      await vi.advanceTimersByTimeAsync(2000);
+      vi.advanceTimersByTime(2000);
       // A row and a quarter later.
       runs[0]!.currentTime = runs[1]!.currentTime = runs[0]!.duration * 1.25;
       const box = w.find('.marquee').element;
