@@ -28,7 +28,7 @@ export interface Sent {
   args: readonly unknown[];
   /** The first argument. */
   arg: unknown;
-  /** The first argument's `toJson()` when it has one, taken when the request was made. */
+  /** The first argument's `toJson()` when it has one (taken when the request was made), or the first argument when it is a plain object. */
   body: Record<string, unknown> | undefined;
 }
 
@@ -94,8 +94,10 @@ export function unauthorizedError(): AxiosError {
 }
 
 function bodyOf(arg: unknown): Record<string, unknown> | undefined {
-  const json = (arg as { toJson?: unknown } | null | undefined)?.toJson;
-  return typeof json === 'function' ? (json.call(arg) as Record<string, unknown>) : undefined;
+  if (typeof arg !== 'object' || arg === null) return undefined;
+  const json = (arg as { toJson?: unknown }).toJson;
+  if (typeof json === 'function') return json.call(arg) as Record<string, unknown>;
+  return Object.getPrototypeOf(arg) === Object.prototype ? (arg as Record<string, unknown>) : undefined;
 }
 
 export interface HeldOptions {
