@@ -46,7 +46,7 @@ export interface Held<T> extends Sent {
 /**
  * How a request is answered: a success with data, a success without data, a failure envelope
  * (with the holder's failure text, or the one given), no network, an HTTP 401, this very
- * envelope, held until the test answers it, held until a gate opens, or an answer made from
+ * error, this very envelope, held until the test answers it, held until a gate opens, or an answer made from
  * the request's arguments.
  */
 export type Answer =
@@ -56,6 +56,7 @@ export type Answer =
   | { fail: string; errCode?: string }
   | 'network'
   | '401'
+  | { error: unknown }
   | ApiResponse<unknown>
   | 'hold'
   | Gate
@@ -148,10 +149,11 @@ export class HeldRequests {
     if (answer instanceof Gate) return answer.pass(() => this.settle(sent, answer.answer, to));
     if (answer === 'network') return to.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     if (answer === '401') return to.reject(unauthorizedError());
+    if (typeof answer === 'object' && 'error' in answer) return to.reject(answer.error);
     to.resolve(this.envelope(answer));
   }
 
-  private envelope(answer: Exclude<Answer, 'hold' | 'network' | '401' | Gate | ((...args: never[]) => Answer)>): ApiResponse<unknown> {
+  private envelope(answer: Exclude<Answer, 'hold' | 'network' | '401' | { error: unknown } | Gate | ((...args: never[]) => Answer)>): ApiResponse<unknown> {
     if (answer instanceof ApiResponse) return answer;
     if (answer === 'empty') return new ApiResponse({ success: true });
     if (answer === 'fail') return this.failure();
