@@ -160,7 +160,6 @@ beforeEach(() => {
 afterEach(() => {
   if (controller) remove(GameController, { instance: controller, force: true });
   controller = undefined;
-  setAudioPlayerFactory(undefined);
   vi.useRealTimers();
 });
 

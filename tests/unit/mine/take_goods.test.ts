@@ -1,7 +1,7 @@
 // Taking goods for delivery: the pick-up bodies as they go on the wire, and the order check
 // and commit of the application against a scripted source whose every request is held
 // until the test answers it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUnauthorizedHandler } from '@/base/api_controller';
 import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -68,9 +68,6 @@ function open(isNormalGoods = true): void {
 beforeEach(() => {
   setUnauthorizedHandler(() => undefined);
   source = new ScriptedTakeGoods();
-});
-afterEach(() => {
-  setUnauthorizedHandler(undefined);
 });
 
 describe('ApplyTakeGoodsController', () => {
