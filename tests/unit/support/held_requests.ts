@@ -128,7 +128,11 @@ export class HeldRequests {
     this.failCode = options.failCode;
   }
 
-  /** The answers of the requests of that description, in order; the last one repeats. */
+  /**
+   * The answers of the requests of that description: the n-th request made answers with the
+   * n-th answer (every request counts, also those made before this script), and the last
+   * answer repeats.
+   */
   answer(what: string, ...answers: Answer[]): this {
     this.scripts.set(what, answers);
     return this;
