@@ -416,6 +416,7 @@ function printOpens(opens, memory, targets) {
     console.log(
       `  ${name.padEnd(13)}${`${ms.toFixed(0)} ms`.padStart(8)} ${dim(`(${runs.map((r) => r.ms.toFixed(0)).join(', ')})`)}; long tasks ${long.length}, longest ${maxOf(long).toFixed(0)} ms — target ≤ ${targets.openMs} ms, none over ${targets.longTaskMs} ms: ${verdict(ok)}`,
     );
+    console.log(dim(`    longest task by round: ${runs.map((r) => (r.longTasks.length ? maxOf(r.longTasks).toFixed(0) : '–')).join(', ')}`));
   }
 
   const { first, last } = memory;

@@ -6,11 +6,11 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { put } from '@/platform/registry';
-import { GoodsController } from '@/shop/controller/goods_controller';
+import { GoodsController } from '@/common/goods_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import ShopGoodsList from '@/shop/view/goods_list/shop_goods_list.vue';
-import { ScriptedSource } from './scripted_source';
+import { ShopGoodsList } from '@/widget/goods_catalog';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const subs = [new CategoryItemTo({ id: 11n, name: '耳机' }), new CategoryItemTo({ id: 12n, name: '音箱' })];
 const goods = (...ids: number[]) => ids.map((id) => new GoodsItemTo({ goodsId: BigInt(id), goodsName: `商品${id}` }));
@@ -33,7 +33,7 @@ afterEach(() => {
 function mountList(): VueWrapper {
   const Host = defineComponent({
     setup: () => () =>
-      h(ShopGoodsList, { index: 0 }, { cell: ({ goods: g }: { goods: GoodsItemTo }) => (g.goodsId === 2n ? h('div', { class: 'own-cell' }, g.goodsName) : undefined) }),
+      h(ShopGoodsList, { name: 'DiyBox', index: 0 }, { cell: ({ goods: g }: { goods: GoodsItemTo }) => (g.goodsId === 2n ? h('div', { class: 'own-cell' }, g.goodsName) : undefined) }),
   });
   wrapper = mount(Host);
   return wrapper;

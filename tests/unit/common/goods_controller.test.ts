@@ -5,8 +5,8 @@ import { put } from '@/platform/registry';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus } from '@/shop/controller/goods_controller';
-import { ScriptedSource } from './scripted_source';
+import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus } from '@/common/goods_controller';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const goodsList = (n: number, from = 1) => Array.from({ length: n }, (_, i) => new GoodsItemTo({ goodsId: BigInt(from + i), goodsName: `好物${from + i}` }));
 const subs = [new CategoryItemTo({ id: 101n, name: '手机配件' }), new CategoryItemTo({ id: 102n, name: '耳机音箱' })];

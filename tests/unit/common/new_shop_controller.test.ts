@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { toasts } from '@/platform/toasts';
 import { find, isRegistered, put, remove } from '@/platform/registry';
-import { GoodsController } from '@/shop/controller/goods_controller';
-import { NewShopController, SHOP_TAG } from '@/shop/controller/new_shop_controller';
+import { GoodsController } from '@/common/goods_controller';
+import { NewShopController, SHOP_TAG } from '@/common/new_shop_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { ScriptedSource } from './scripted_source';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ name: '没有编号' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 
