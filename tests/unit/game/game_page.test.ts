@@ -114,7 +114,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   remove(GameController, { force: true });
-  setAudioPlayerFactory(undefined);
   vi.useRealTimers();
 });
 
