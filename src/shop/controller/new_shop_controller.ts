@@ -13,7 +13,7 @@ import { Services } from '@/common/services';
 import { Analytics } from '@/platform/bridges/analytics';
 import { put, remove } from '@/platform/registry';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
-import type { TabController } from '@/widget/tab_bar/tab_controller';
+import type { TabController } from '@/widget/tab_bar';
 import { Toast } from '@/widget/toast';
 import { GoodsController, serviceGoodsSource, type GoodsSource } from './goods_controller';
 import type { PriceRangeOwner } from './price_range_owner';

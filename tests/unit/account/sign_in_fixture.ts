@@ -15,7 +15,7 @@ import { toasts } from '@/platform/toasts';
 import { pages } from '@/platform/page_stack';
 import { setPlatformForTest } from '@/platform/platform';
 import { put } from '@/platform/registry';
-import { resetCaptchaModeForTest } from '@/widget/get_captcha/get_captcha_global';
+import { resetCaptchaModeForTest } from '@/widget/get_captcha';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, type Backend } from '../support/mock_backend';
 

@@ -18,6 +18,7 @@ import { BulletinTo } from '@/base/model/bulletin_to';
 import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
 import { FakeEvents, boxIndex, failed, ok, reward, sale, saleBoxes, setUpApp, settle, type FakeServices } from './box_fixture';
+import { loadOpenBoxNoticeDialog } from '@/widget/dialogs';
 
 const route = vi.hoisted(() => ({ current: '/' }));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -125,7 +126,7 @@ describe('the start loads', () => {
     services.rewards = () => ok([reward(0, 2)]);
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
-    await import('@/widget/dialogs/open_box_notice_dialog.vue');
+    await loadOpenBoxNoticeDialog();
     const c = await started();
     expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);

@@ -16,7 +16,7 @@ import { loadingCount } from '@/platform/loading';
 import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
-import type { PickedFile } from '@/widget/image_picker/image_picker';
+import type { PickedFile } from '@/widget/image_picker';
 import { createSession } from '../../../mock/auth';
 import { DEV_USER_ID } from '../../../mock/fixtures/account';
 import type { FaultRule } from '../../../mock/faults';

@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils';
 import { back, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { resetOverlays } from '@/platform/overlays';
 import LottieView from '@/widget/lottie_view.vue';
-import PulseShine from '@/widget/motion/pulse_shine.vue';
+import { PulseShine } from '@/widget/motion';
 import { mountHost, route, unmountHost } from './nav_fixture';
 
 const lottie = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import { AppController } from '@/common/app_controller';
 import { resetStoreForTest } from '@/platform/kv_store';
 import { put, resetRegistry } from '@/platform/registry';
 import { CAPTCHA_COUNT_SECONDS, resetCaptchaModeForTest, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
-import GetCaptchaGlobalButton from '@/widget/get_captcha/get_captcha_global_button.vue';
+import { GetCaptchaGlobalButton } from '@/widget/get_captcha';
 
 let app: AppController;
 const mounted: VueWrapper[] = [];

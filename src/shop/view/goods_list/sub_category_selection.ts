@@ -9,7 +9,7 @@ import { Analytics } from '@/platform/bridges/analytics';
 import type { GoodsController } from '@/shop/controller/goods_controller';
 import { analyticsId, CLICK_SHOP_CATEGORY } from '@/shop/controller/new_shop_controller';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
-import { TabController } from '@/widget/tab_bar/tab_controller';
+import { TabController } from '@/widget/tab_bar';
 
 export interface SubCategorySelection {
   readonly subs: ComputedRef<CategoryItemTo[]>;

@@ -6,7 +6,7 @@
  */
 import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue';
 import type { NewShopController } from '@/shop/controller/new_shop_controller';
-import { TabController } from '@/widget/tab_bar/tab_controller';
+import { TabController } from '@/widget/tab_bar';
 
 /** In a component's setup: the tab controller, undefined until the roots have come. */
 export function useRootTabs(controller: NewShopController): ComputedRef<TabController | undefined> {
