@@ -1,7 +1,8 @@
 // The custom box editor's save flow, goods delete and goods picker against held calls: two
 // quick taps save once, a refusal or a failure keeps the page, a box without the list
 // beneath opens the list.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { UserTo } from '@/account/model/auth_records';
 import { DiyBoxController } from '@/box/controller/diy_box_controller';
 import { EditDiyBoxRsp } from '@/box/model/edit_diy_box_rsp';
@@ -9,12 +10,10 @@ import { createDiyBoxActions } from '@/box/view/diy_box/diy_box_actions';
 import { AppController } from '@/common/app_controller';
 import type { DiyBoxEditRouteArgs, RouteTarget } from '@/common/route_map';
 import { setToken } from '@/common/session';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { markReady, put, resetRegistry } from '@/platform/registry';
+import { markReady, put } from '@/platform/registry';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { HeldDiySource, settleReplies } from './diy_box_source';
+import { HeldDiySource } from './diy_box_source';
 
 let source: HeldDiySource;
 let log: string[];
@@ -50,15 +49,11 @@ async function savedBox(args?: DiyBoxEditRouteArgs) {
 }
 
 beforeEach(() => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
   setToken('token-1');
   source = new HeldDiySource();
   log = [];
   closePicker = undefined;
 });
-afterEach(() => resetRegistry());
 
 describe('"保存"', () => {
   it('saves the changed box, then its price; two quick taps send one of each', async () => {
@@ -93,7 +88,7 @@ describe('"保存"', () => {
     controller.confirmController.priceController.setValue('');
     void actions.onSave();
     await source.take('save').answer(figures);
-    await settleReplies();
+    await flushPromises();
     expect(source.open).toEqual([]);
     expect(log).toEqual(['toast 保存完毕', 'back true', 'open /box/diy']);
   });
@@ -151,7 +146,7 @@ describe('the goods', () => {
     actions.onAddGoods();
     expect(log).toEqual(['open /box/diy/edit/addGoods']);
     closePicker?.();
-    await settleReplies();
+    await flushPromises();
     actions.onAddGoods();
     expect(log).toEqual(['open /box/diy/edit/addGoods', 'open /box/diy/edit/addGoods']);
   });

@@ -13,11 +13,9 @@ import { AppController } from '@/common/app_controller';
 import type { DiyBoxEditRouteArgs } from '@/common/route_map';
 import { setToken } from '@/common/session';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { isRegistered, markReady, maybeFind, put, remove, resetRegistry } from '@/platform/registry';
+import { isRegistered, markReady, maybeFind, put, remove } from '@/platform/registry';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { HeldDiySource } from './diy_box_source';
 
@@ -49,17 +47,12 @@ function open(args?: DiyBoxEditRouteArgs, user = new UserTo({ nickName: '小盒�
 }
 
 beforeEach(() => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
   setToken('token-1');
-  analyticsBridge.resetStandIn();
   app = put(new AppController(), { permanent: true });
   source = new HeldDiySource();
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetRegistry();
 });
 
 describe('opening', () => {

@@ -1,14 +1,13 @@
 // The custom box list's controller: pages, the flag that a box has loaded, failures for the
 // list's error view, and the box tab's controller counting as absent when there is none.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ActionGuard } from '@/base/action_guard';
 import { ApiResponse } from '@/base/api_response';
 import { DiyBoxListController } from '@/box/controller/diy_box_list_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxItemTo } from '@/box/model/box_item_to';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 
 const page = (n: number) => Array.from({ length: n }, (_, i) => new BoxItemTo({ id: BigInt(i + 1) }));
 
@@ -34,11 +33,6 @@ function controllerWith(replies: ApiResponse<BoxItemTo[]>[], detail = new ApiRes
   };
 }
 
-beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
-});
-afterEach(() => resetRegistry());
 
 describe('DiyBoxListController', () => {
   it('turns hasBox on with the first non-empty page and keeps it', async () => {

@@ -1,15 +1,13 @@
 // The activity feed: the pages it asks for, a failed page, and the card in full.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { ApiResponse } from '@/base/api_response';
 import type { PageRequest } from '@/base/page_request';
 import { ActivityController } from '@/game/controller/activity_controller';
 import { PlayerMessages } from '@/game/model/player_messages';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import ActivityItem from '@/game/view/activity_item/activity_item.vue';
 
-beforeEach(() => resetOverlays());
 
 describe('ActivityController.list', () => {
   it('asks for the page and size the list wants and gives its messages', async () => {

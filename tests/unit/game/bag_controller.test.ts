@@ -10,16 +10,14 @@ import { ExchangeResultTo } from '@/game/model/exchange_result_to';
 import type { ItemOperationReq } from '@/game/model/item_operation_req';
 import type { ListBagRequest } from '@/game/model/list_bag_request';
 import type { OpenBoxReq } from '@/game/model/open_box_req';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { put, remove, resetRegistry } from '@/platform/registry';
+import { put, remove } from '@/platform/registry';
 import { ScriptedGameSource } from './scripted_game_source';
 
 const toNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve(undefined));
 vi.mock('@/common/route_map', () => ({ toNamed: (name: string, args?: unknown) => toNamed(name, args) }));
 
 class ScriptedBagSource extends ScriptedGameSource implements BagSource {
-  readonly bodies: Record<string, unknown>[] = [];
   getBagRedPoint() {
     return this.hold<number[]>('redPoint');
   }
@@ -27,16 +25,13 @@ class ScriptedBagSource extends ScriptedGameSource implements BagSource {
     return this.hold<BagItemTo[]>(`list ${req.type} p${req.pageIndex}`);
   }
   exchange(req: ItemOperationReq) {
-    this.bodies.push(req.toJson());
-    return this.hold<ExchangeResultTo>('exchange');
+    return this.hold<ExchangeResultTo>('exchange', [req]);
   }
   openBox(req: OpenBoxReq) {
-    this.bodies.push(req.toJson());
-    return this.hold<DiscoveryResultTo[]>('openBox');
+    return this.hold<DiscoveryResultTo[]>('openBox', [req]);
   }
   composeOrUpgradeItem(req: ComposeOrUpgradeRequest) {
-    this.bodies.push(req.toJson());
-    return this.hold<DiscoveryResultTo>('composeOrUpgrade');
+    return this.hold<DiscoveryResultTo>('composeOrUpgrade', [req]);
   }
 }
 
@@ -87,8 +82,6 @@ describe('BagController', () => {
   let app: AppController;
 
   beforeEach(async () => {
-    resetRegistry();
-    resetOverlays();
     toNamed.mockClear();
     source = new ScriptedBagSource();
     dialogs = new FakeDialogs();
@@ -102,7 +95,6 @@ describe('BagController', () => {
   });
   afterEach(() => {
     remove(BagController);
-    resetOverlays();
   });
 
   const toastTexts = () => toasts.map((t) => t.text);

@@ -10,7 +10,7 @@ import { GameService } from '@/game/model/game_service';
 import { bagDialogs } from '@/game/view/bag/bag_dialog_openers';
 import { showBag } from '@/game/view/bag/bag_opener';
 import { boxImageOf, resultBackground } from '@/game/view/open_box/open_box_rules';
-import { isRegistered, put, resetRegistry } from '@/platform/registry';
+import { isRegistered, put } from '@/platform/registry';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 import { ScriptedGameSource } from './scripted_game_source';
 
@@ -62,7 +62,6 @@ describe('bag rules', () => {
 describe('the box opening dialogs', () => {
   let host: VueWrapper;
   beforeEach(async () => {
-    resetRegistry();
     host = await startHost();
   });
   afterEach(() => stopHost());
@@ -169,7 +168,6 @@ class SheetSource extends ScriptedGameSource {
 describe('the bag sheet', () => {
   let host: VueWrapper;
   beforeEach(async () => {
-    resetRegistry();
     host = await startHost();
   });
   afterEach(() => stopHost());

@@ -2,7 +2,7 @@
 // timers, the music, the push line, the share mark, and the collect and explore flows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, type AxiosResponse } from 'axios';
-import { resetSignOut, setUnauthorizedHandler, SIGNED_OUT_TEXT } from '@/base/api_controller';
+import { setUnauthorizedHandler, SIGNED_OUT_TEXT } from '@/base/api_controller';
 import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
 import { markShared } from '@/common/game_share_mark';
@@ -26,11 +26,10 @@ import { PlayerMessages } from '@/game/model/player_messages';
 import { QueryBuffResultTo } from '@/game/model/query_buff_result_to';
 import { TaskItemTo } from '@/game/model/task_item_to';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
-import { kv, resetStoreForTest } from '@/platform/kv_store';
+import { kv } from '@/platform/kv_store';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { put, remove, resetRegistry } from '@/platform/registry';
+import { put, remove } from '@/platform/registry';
 import { gameBroadcast } from '@/push/push_channels';
 import { FakeEvents } from '../box/box_fixture';
 
@@ -154,10 +153,6 @@ async function reply(index: IndexTo, c: GameController = controller!): Promise<v
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
   setUnauthorizedHandler(() => undefined);
   app = put(new AppController(), { permanent: true });
   source = new FakeSource();

@@ -12,10 +12,8 @@ import { IndexTo } from '@/game/model/index_to';
 import { PlayerMessages } from '@/game/model/player_messages';
 import { QueryBuffResultTo } from '@/game/model/query_buff_result_to';
 import { setAudioPlayerFactory, SilentAudioPlayer } from '@/platform/audio';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { put, remove, resetRegistry } from '@/platform/registry';
+import { put, remove } from '@/platform/registry';
 import { gameBroadcast } from '@/push/push_channels';
 import GamePage from '@/game/view/game_page/game_page.vue';
 import { FakeEvents } from '../box/box_fixture';
@@ -115,9 +113,6 @@ const find = (w: VueWrapper, id: string) => w.find(`[data-testid=${id}]`);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
   setAudioPlayerFactory(() => new SilentAudioPlayer());
   app = put(new AppController(), { permanent: true });
   app.currentTab.value = GAME_TAB;

@@ -1,15 +1,14 @@
 // The daily tasks sheet's actions: the share task through the share page, the two claims,
 // one action at a time, and what a failure leaves.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import type { GameController } from '@/game/controller/game_controller';
 import { TaskController } from '@/game/controller/task_controller';
 import { TaskItemTo } from '@/game/model/task_item_to';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { ScriptedTaskSource } from './scripted_game_source';
 
 vi.mock('@/common/route_map', () => ({ pushPageOf: vi.fn() }));
@@ -33,8 +32,6 @@ let sharePages: number;
 let controller: TaskController;
 
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   source = new ScriptedTaskSource();
   game = fakeGame();
   sharePages = 0;
@@ -44,7 +41,6 @@ beforeEach(() => {
   };
   controller = put(new TaskController(game as unknown as GameController, source, sharePage));
 });
-afterEach(() => resetRegistry());
 
 describe('the share task', () => {
   it('opens the share page once; back with a share, it reports it, clears the mark and reloads the tasks', async () => {

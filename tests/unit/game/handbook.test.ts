@@ -1,14 +1,13 @@
 // The handbook and a game box's contents: one request when ready, grouped; a box opens its
 // contents once at a time; without a box nothing is asked.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { BoxHandbookController, HandbookController } from '@/game/controller/handbook_controller';
 import { HandBookItemTo } from '@/game/model/hand_book_item_to';
 import HandbookList from '@/game/view/handbook_list/handbook_list.vue';
 import { toNamed } from '@/common/route_map';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { markReady, put, resetRegistry } from '@/platform/registry';
+import { markReady, put } from '@/platform/registry';
 import { ScriptedGameSource } from './scripted_game_source';
 
 let closePage: (() => void) | undefined;
@@ -27,12 +26,9 @@ const entries = [
 
 let source: ScriptedGameSource;
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   vi.mocked(toNamed).mockClear();
   source = new ScriptedGameSource();
 });
-afterEach(() => resetRegistry());
 
 describe('HandbookController', () => {
   it('asks once when ready and shows the groups of the reply', async () => {

@@ -1,6 +1,6 @@
 // The leaderboard sheet and the reward detail: pages through the runner (a failed page fails
 // the load, for a retry), the own row only with a player, and a row's tap once at a time.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { GameRankController } from '@/game/controller/game_rank_controller';
 import { RewardDetailController } from '@/game/controller/reward_detail_controller';
@@ -8,9 +8,8 @@ import { GetGoods } from '@/game/model/get_goods';
 import { RankItemTo } from '@/game/model/rank_item_to';
 import RankItem from '@/game/view/rank/rank_item.vue';
 import { toNamed } from '@/common/route_map';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { markReady, put, resetRegistry } from '@/platform/registry';
+import { markReady, put } from '@/platform/registry';
 import { ScriptedRankSource } from './scripted_game_source';
 
 let closePage: (() => void) | undefined;
@@ -20,12 +19,9 @@ vi.mock('@/common/route_map', () => ({
 
 let source: ScriptedRankSource;
 beforeEach(() => {
-  resetRegistry();
-  resetOverlays();
   vi.mocked(toNamed).mockClear();
   source = new ScriptedRankSource();
 });
-afterEach(() => resetRegistry());
 
 const goods = (n: number, rare = 0) => Array.from({ length: n }, (_, i) => new GetGoods({ gameGoodsName: `物品${i}`, gameGoodsImg: `/g${i}.png`, preciousItem: i === 0 ? rare : 0 }));
 

@@ -8,7 +8,7 @@ import { buffRowText, countText, decimalText, discoveryScene } from '@/game/view
 import { showDiscoveryResultDialog, showGotRewardDialog, showReplaceBuffDialog } from '@/game/view/reward/reward_dialog_openers';
 import { overlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { isRegistered, put, remove, resetRegistry } from '@/platform/registry';
+import { isRegistered, put, remove } from '@/platform/registry';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 
 describe('texts of the reward and buff dialogs', () => {
@@ -55,7 +55,6 @@ describe('texts of the reward and buff dialogs', () => {
 describe('BuffController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    resetRegistry();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -85,7 +84,6 @@ describe('the dialogs', () => {
   let host: VueWrapper;
 
   beforeEach(async () => {
-    resetRegistry();
     host = await startHost();
   });
   afterEach(() => {
