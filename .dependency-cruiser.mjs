@@ -11,10 +11,7 @@ const BASE_MAY_USE_IN_COMMON = ['api_client', 'auth_interceptor', 'log_intercept
 const FEATURES = ['box', 'mine', 'shop', 'search', 'game'];
 const FEATURE = `(${FEATURES.join('|')})`;
 
-/** The custom-box editor's goods picker, which still shows the shop tab's own views (see its rule). */
-const CUSTOM_BOX_GOODS_PICKER = '^src/box/view/add_goods/';
-
-/** The modules of common/ that must reach into the features: the route table (it imports the pages), the binding and the service accessors (they make and find the services). */
+/** The modules of common/ that must reach into the features: the route table (it imports the pages), the binding (it makes the services and installs the shop's SKU sheet for the other features) and the service accessors (they find the services). */
 const COMMON_MAY_USE_FEATURES = ['routes', 'app_binding', 'services'];
 
 /** A file inside a widget folder (a widget of several files), and that folder's face. */
@@ -36,36 +33,27 @@ export default {
       severity: 'error',
       comment:
         "A feature reads another feature's model/ (records, route arguments, its service), never its controller/ or view/: " +
-        'pages open through the route map, shared rules live in src/base/, shared views in src/widget/.',
-      from: { path: `^src/${FEATURE}/`, pathNot: CUSTOM_BOX_GOODS_PICKER },
+        'pages open through the route map, a sheet of another feature through a seam in src/common/ that the binding installs ' +
+        '(sku_sheet.ts), shared rules live in src/base/, controllers that several features register in src/common/, shared ' +
+        'views in src/widget/.',
+      from: { path: `^src/${FEATURE}/` },
       to: { path: `^src/${FEATURE}/(controller|view)/`, pathNot: '^src/$1/' },
-    },
-    {
-      name: 'custom-box-goods-picker-uses-only-the-shop-tab',
-      severity: 'error',
-      comment:
-        "The one crossing left: the custom-box editor's goods picker (src/box/view/add_goods/) shows the shop tab's goods " +
-        'lists, price range and SKU sheet with their controller, until those move below both features; it reaches nothing else ' +
-        "of another feature's controllers or views.",
-      from: { path: CUSTOM_BOX_GOODS_PICKER },
-      to: {
-        path: `^src/${FEATURE}/(controller|view)/`,
-        pathNot: ['^src/box/', '^src/shop/view/(shop_tab/(shop_pager\\.vue|root_tabs\\.ts|root_tab_row\\.vue)|goods_list/shop_goods_list\\.vue|price_range/|choose_sku/choose_sku_opener\\.ts)', '^src/shop/controller/new_shop_controller\\.ts$'],
-      },
     },
     {
       name: 'shared-layers-use-no-feature-controller-or-view',
       severity: 'error',
       comment:
         "src/common/ and src/base/ read a feature's models only; of common/, the route table, the binding and the service " +
-        'accessors reach further, since they import the pages and make the services.',
+        'accessors reach further, since they import the pages, make and find the services and install the shop\'s SKU sheet.',
       from: { path: '^src/(common|base)/', pathNot: `^src/common/(${COMMON_MAY_USE_FEATURES.join('|')})\\.ts$` },
       to: { path: `^src/${FEATURE}/(controller|view)/` },
     },
     {
       name: 'widget-uses-no-feature',
       severity: 'error',
-      comment: 'src/widget/ holds views that several features show: it imports no feature (a view it needs from one moves here).',
+      comment:
+        'src/widget/ holds views that several features show: it imports no feature controller or view (a view it needs from one ' +
+        'moves here; the state it shows comes from src/common/ or through an interface of its own).',
       from: { path: '^src/widget/' },
       to: { path: `^src/${FEATURE}/(controller|view)/` },
     },

@@ -1,6 +1,7 @@
 /**
  * The initial binding: the HTTP clients and every REST service, registered for the process,
- * and the hooks through which the lower layers reach up (HTTP 401: sign out and sign in).
+ * and the hooks through which the lower layers reach up (HTTP 401: sign out and sign in) and
+ * one feature reaches another's sheet (the shop's SKU sheet for the custom-box goods picker).
  */
 import type { AxiosInstance } from 'axios';
 import { AccountService } from '@/account/model/account_service';
@@ -15,6 +16,7 @@ import { ShopService } from '@/shop/model/shop_service';
 import { createApiClient } from './api_client';
 import { HttpService } from './http_service';
 import { setToken } from './session';
+import { installSkuSheet } from './sku_sheet';
 import { requireLogin } from './uni_auth';
 
 export const AppBinding = {
@@ -31,11 +33,16 @@ export const AppBinding = {
     put(new GameService(client), permanent);
   },
 
-  /** The request runner's unauthorised-reply handler: clears only the token and starts sign-in. */
+  /**
+   * The request runner's unauthorised-reply handler: clears only the token and starts
+   * sign-in; and the shop's SKU sheet as the one that other features open.
+   */
   hooks(): void {
     setUnauthorizedHandler(() => {
       setToken('');
       return requireLogin();
     });
+    // Fetched with the first sheet, so that the start carries none of the shop's sheet.
+    installSkuSheet(async (goods, options) => (await import('@/shop/view/choose_sku/choose_sku_opener')).showChooseSkuDialog(goods, options));
   },
 };

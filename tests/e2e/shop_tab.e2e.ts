@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mock, openApp, pageErrors, screenshot, sent } from './harness';
+import { mock, openApp, overlaysIn, pageErrors, screenshot, sent, settled } from './harness';
 
 /** Starts on iOS (no agreement, no guide), closes the box tab's bulletins and opens tab 0. */
 async function shopTab(): Promise<Page> {
@@ -75,6 +75,7 @@ describe('the shop tab', () => {
     await list.getByText('到底啦～').waitFor();
     await expect(list.getByTestId('goods-item').count()).resolves.toBe(12);
     expect((await sent('es/goods/search')).map((p) => p.page)).toEqual(['1', '2']);
+    await settled(page);
     await screenshot(page, 'shop_tab_end');
     await list.locator('[data-testid=back-to-top][data-status=show]').click();
     await list.locator('[data-testid=back-to-top][data-status=dismiss]').waitFor();
@@ -85,6 +86,8 @@ describe('the shop tab', () => {
     const page = await shopTab();
     await page.getByTestId('price-button').click();
     await page.getByTestId('price_range_sheet').waitFor();
+    await overlaysIn(page);
+    await settled(page);
     await screenshot(page, 'shop_price_range');
     await page.getByRole('button', { name: '500-2000' }).click();
     await page.locator('[data-testid=price-button][data-set=true]').waitFor();

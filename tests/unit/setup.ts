@@ -10,7 +10,7 @@ vi.waitFor = ((callback, options) =>
 // Every singleton of the app starts each test as in a new process: the registry, the
 // navigation, the overlays, the store, the service accessors, the sign-out and sign-in in
 // progress, the platform and device info, the web page, the push handlers, the code link's
-// mode and the native bridges' stand-ins. A test file sets up only what it needs on top.
+// mode, the installed SKU sheet and the native bridges' stand-ins. A test file sets up only what it needs on top.
 // The modules are imported here, after the test file's own `vi.mock`s have been declared, so
 // that they are the very modules the test uses; a module that the test file replaces with a
 // mock of its own is the test's to look after.
@@ -27,6 +27,7 @@ const resets: Array<() => Promise<void>> = [
   async () => (await import('@/common/web')).resetWebUrlForTest(),
   async () => (await import('@/push/push_client')).resetPushHandlersForTest(),
   async () => (await import('@/widget/get_captcha')).resetCaptchaModeForTest(),
+  async () => (await import('@/common/sku_sheet')).installSkuSheet(undefined),
   async () => (await import('@/platform/bridges/bridge')).resetBridgesForTest(),
 ];
 

@@ -40,6 +40,8 @@ declare global {
   }
 }
 
+const bridges = new Set<Bridge<object, StandIn<object>>>();
+
 export class Bridge<I extends object, T extends I & StandIn<object>> {
   private native?: I;
   private override?: I;
@@ -48,7 +50,10 @@ export class Bridge<I extends object, T extends I & StandIn<object>> {
   constructor(
     readonly name: string,
     private readonly makeStandIn: () => T,
-  ) {}
+  ) {
+    // Every bridge, a subclass's too, is known to `resetBridgesForTest`.
+    bridges.add(this as unknown as Bridge<object, StandIn<object>>);
+  }
 
   /** The stand-in, made on first use (and published for tests when hooks are on). */
   get standIn(): T {
@@ -85,13 +90,9 @@ export class Bridge<I extends object, T extends I & StandIn<object>> {
   }
 }
 
-const bridges = new Set<Bridge<object, StandIn<object>>>();
-
 /** Makes a bridge. */
 export function defineBridge<I extends object, T extends I & StandIn<object>>(name: string, makeStandIn: () => T): Bridge<I, T> {
-  const bridge = new Bridge<I, T>(name, makeStandIn);
-  bridges.add(bridge as unknown as Bridge<object, StandIn<object>>);
-  return bridge;
+  return new Bridge<I, T>(name, makeStandIn);
 }
 
 /** Tests: every bridge made so far with a fresh stand-in and no implementation of the test's own. */

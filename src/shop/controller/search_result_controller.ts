@@ -10,12 +10,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ApiController, runRequest } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
+import { GoodsScrollController, type LoadMoreState } from '@/common/goods_controller';
 import { Services } from '@/common/services';
 import { Toast } from '@/platform/toast';
 import type { RouteArgs } from '@/platform/navigation';
 import { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import type { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { GoodsScrollController, type LoadMoreState } from './goods_controller';
 
 /** Where the goods come from; scripted in tests. */
 export interface SearchGoodsSource {

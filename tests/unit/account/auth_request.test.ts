@@ -31,7 +31,6 @@ function onPhone(): void {
   SystemInfo.deviceType = 'Android';
 }
 
-afterEach(() => SystemInfo.resetForTest());
 
 describe('the sign-in body', () => {
   it('holds every key in its order, the other grant\'s keys as null', () => {

@@ -1,21 +1,16 @@
-// The sign-in tests' world: the real mock API in-process, the process-wide controller, a
-// started navigator with a root page and "/login" in its table, and fresh bridge stand-ins.
+// The sign-in tests' world: the real mock API in-process, the process-wide controller, and a
+// started navigator with a root page and "/login" in its table (the set-up has made the
+// bridge stand-ins, the store and the navigation afresh).
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
 import { GetPageWithWebReloadCheck } from '@/common/routes';
-import { resetSignInForTest, setSignInFlow } from '@/common/uni_auth';
-import { analyticsBridge } from '@/platform/bridges/analytics';
-import { onekeyloginBridge } from '@/platform/bridges/onekeylogin';
-import { pushBridge } from '@/platform/bridges/push';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetNavigation, setRoutes, startNavigation, type Middleware } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { setSignInFlow } from '@/common/uni_auth';
+import { setRoutes, startNavigation, type Middleware } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
 import { pages } from '@/platform/page_stack';
 import { setPlatformForTest } from '@/platform/platform';
 import { put } from '@/platform/registry';
-import { resetCaptchaModeForTest } from '@/widget/get_captcha';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, type Backend } from '../support/mock_backend';
 
@@ -29,22 +24,11 @@ export interface SignInWorld {
 }
 
 export async function startWorld(backend: Backend): Promise<SignInWorld> {
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
-  resetSignInForTest();
   setSignInFlow();
-  resetCaptchaModeForTest();
   backend.server.faults.clear();
   backend.server.log.clear();
   setPlatformForTest('android');
   bindServices(backend);
-  onekeyloginBridge.use(undefined);
-  analyticsBridge.use(undefined);
-  pushBridge.use(undefined);
-  onekeyloginBridge.resetStandIn();
-  analyticsBridge.resetStandIn();
-  pushBridge.resetStandIn();
   const app = put(new AppController(), { permanent: true });
   const tableOpens: string[] = [];
   const spy: Middleware = {
@@ -65,8 +49,6 @@ export async function startWorld(backend: Backend): Promise<SignInWorld> {
 export function stopWorld(world: SignInWorld | undefined): void {
   world?.app.cancelCountDown();
   unmountHost();
-  resetOverlays();
-  resetNavigation();
 }
 
 export async function settle(): Promise<void> {

@@ -4,7 +4,7 @@ import { VersionTo } from '@/base/version_to';
 import { settings } from '@/common/settings';
 import { appStoreBridge } from '@/platform/bridges/app_store';
 import { DOWNLOADER_PORT, STAND_IN_DOWNLOAD_DIR, downloaderBridge, type DownloaderStandIn } from '@/platform/bridges/downloader';
-import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
+import { setPlatformForTest } from '@/platform/platform';
 import { put, remove } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 
@@ -26,16 +26,14 @@ const methods = () => downloader.calls.map((c) => c.method);
 beforeEach(() => {
   setPlatformForTest('android');
   sdk.value = 33;
-  downloader = downloaderBridge.resetStandIn();
+  downloader = downloaderBridge.standIn;
   downloader.script.progress = [];
-  appStoreBridge.resetStandIn();
   toasts = [];
   vi.spyOn(Toast, 'info').mockImplementation((text: string) => void toasts.push(text));
 });
 
 afterEach(() => {
   remove(UpgradeController, { force: true });
-  resetPlatformForTest();
   vi.restoreAllMocks();
 });
 

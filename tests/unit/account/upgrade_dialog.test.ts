@@ -26,7 +26,7 @@ const buttons = () => host.findAll('.upgrade button').map((b) => b.text());
 
 beforeEach(async () => {
   host = await startHost();
-  downloader = downloaderBridge.resetStandIn();
+  downloader = downloaderBridge.standIn;
 });
 
 afterEach(() => {

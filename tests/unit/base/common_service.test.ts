@@ -19,10 +19,9 @@ import { toJsonText } from '@/base/wire/json_text';
 import { createApiClient } from '@/common/api_client';
 import { AppBinding } from '@/common/app_binding';
 import { HttpService } from '@/common/http_service';
-import { Services } from '@/common/services';
 import { getToken, setToken } from '@/common/session';
-import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
-import { put, resetRegistry } from '@/platform/registry';
+import { setPlatformForTest } from '@/platform/platform';
+import { put } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { FakeHttp, type FakeReply } from '../support/fake_http';
 import { API_BASE, type Endpoint, envelopeWith, type ReplyData, seen, type ServiceCall, serviceOver } from '../support/service_requests';
@@ -53,9 +52,6 @@ const endpoints: Endpoint<CommonService>[] = [
   ['fileCheck', (s) => s.fileCheck(new FileCheckRequest({ uploadUrl: 'https://cdn.test/avatar/a.jpg' })), 'POST', 'basic/check', '{"uploadUrl":"https://cdn.test/avatar/a.jpg"}'],
 ];
 
-afterEach(() => {
-  resetPlatformForTest();
-});
 
 describe('CommonService requests', () => {
   it.each(endpoints)('%s', async (_name, call, method, path, bizParams) => {
@@ -202,8 +198,6 @@ describe('uploadImage', () => {
   });
 
   afterEach(() => {
-    resetRegistry();
-    Services.resetCache();
     setToken('');
     vi.restoreAllMocks();
   });

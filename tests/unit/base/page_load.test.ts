@@ -2,10 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AxiosError, type AxiosResponse } from 'axios';
-import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, SIGNED_OUT_TEXT, resetSignOut, setUnauthorizedHandler } from '@/base/api_controller';
+import { ApiController, DEFAULT_ERROR_TEXT, RequestFailure, SIGNED_OUT_TEXT, setUnauthorizedHandler } from '@/base/api_controller';
 import { ApiResponse } from '@/base/api_response';
 import { loadPage } from '@/base/page_load';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 
 class ListController extends ApiController {}
@@ -18,8 +17,6 @@ function http401(): AxiosError {
 let signIns = 0;
 
 beforeEach(() => {
-  resetOverlays();
-  resetSignOut();
   signIns = 0;
   setUnauthorizedHandler(() => signIns++);
 });

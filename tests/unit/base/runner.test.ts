@@ -8,7 +8,6 @@ import {
   SIGNED_OUT_TEXT,
   backgroundRequest,
   requestEnd,
-  resetSignOut,
   runRequest,
   settledRequest,
   setUnauthorizedHandler,
@@ -19,7 +18,7 @@ import { ApiResponse } from '@/base/api_response';
 import { Services } from '@/common/services';
 import { getToken, setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
-import { currentRoute, push, resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
+import { currentRoute, push, setRoutes, startNavigation } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';
 import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
@@ -40,8 +39,6 @@ afterAll(() => backend.close());
 beforeEach(() => {
   bindServices(backend);
   backend.server.faults.clear();
-  resetOverlays();
-  resetSignOut();
   signIns = 0;
   setSignInFlow(async () => {
     signIns++;
@@ -87,6 +84,7 @@ describe('the request runner against the mock service', () => {
     ['HTTP 401 with errors handed back', { path, fault: 'http401' }, { handleError: false }, { result: 'pending', toast: SIGNED_OUT_TEXT }],
   ])('%s', async (_name, fault, options, expected) => {
     for (const showLoadingDialog of [false, true]) {
+      // Each of the two runs starts without the other's toast.
       resetOverlays();
       if (fault) backend.faults([fault]);
       const { result, onError, loadingDuring } = await run({ ...options, showLoadingDialog });
@@ -136,7 +134,6 @@ describe('the request runner against the mock service', () => {
   });
 
   it('hides its loading overlay without touching a page pushed meanwhile', async () => {
-    resetNavigation();
     const Page = defineComponent({ render: () => h('div') });
     setRoutes([{ name: '/', page: () => Page }]);
     startNavigation('/');
@@ -148,7 +145,6 @@ describe('the request runner against the mock service', () => {
     await call;
     expect(loadingCount()).toBe(0);
     expect(currentRoute()).toBe('pushed');
-    resetNavigation();
   });
 });
 

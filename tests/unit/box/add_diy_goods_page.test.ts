@@ -2,23 +2,21 @@
 // through the SKU sheet into the editor's goods (no flight while nothing is laid out),
 // root changes reported only once settled, the chosen-goods sheet, and a second picker that
 // finds fresh controllers after the first closed.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shallowRef } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { ApiResponse, PageResponse } from '@/base/api_response';
 import { DiyBoxController } from '@/box/controller/diy_box_controller';
 import AddDiyGoodsPage from '@/box/view/add_goods/add_diy_goods_page.vue';
-import { Services } from '@/common/services';
+import { installSkuSheet, type ChooseSkuOptions } from '@/common/sku_sheet';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { back, currentRoute, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { back, currentRoute, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
-import { find, isRegistered, maybeFind, put, resetRegistry } from '@/platform/registry';
+import { find, isRegistered, maybeFind, put } from '@/platform/registry';
 import type { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import { SearchService } from '@/search/model/search_service';
-import { GoodsController } from '@/shop/controller/goods_controller';
-import { NewShopController } from '@/shop/controller/new_shop_controller';
+import { GoodsController } from '@/common/goods_controller';
+import { NewShopController } from '@/common/new_shop_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
@@ -26,8 +24,8 @@ import { ShopService } from '@/shop/model/shop_service';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 
-const chooseSku = vi.hoisted(() => ({ next: undefined as unknown }));
-vi.mock('@/shop/view/choose_sku/choose_sku_opener', () => ({ showChooseSkuDialog: vi.fn(() => Promise.resolve(chooseSku.next)) }));
+/** The SKU sheet that the binding would install: it keeps what it was asked and answers with `next`. */
+const chooseSku = { next: undefined as SkuDetailTo | undefined, asked: [] as [bigint | undefined, ChooseSkuOptions][] };
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 
@@ -75,19 +73,17 @@ const picker = () => host.find('[data-testid=add_diy_goods_page]');
 const counter = () => host.find('[data-testid=diy-goods-counter]').text();
 
 beforeEach(async () => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   search = new FakeSearchService();
   put(new FakeShopService() as unknown as ShopService, { as: ShopService, permanent: true });
   put(search as unknown as SearchService, { as: SearchService, permanent: true });
-  Services.resetCache();
   editor = fakeEditor();
   put(editor as unknown as DiyBoxController, { as: DiyBoxController });
   chooseSku.next = undefined;
+  chooseSku.asked = [];
+  installSkuSheet((detail, options) => {
+    chooseSku.asked.push([detail.goodsId, options]);
+    return Promise.resolve(chooseSku.next);
+  });
   host = await mountHost();
   setRoutes([
     { name: '/', page: () => counterPage('/') },
@@ -100,7 +96,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 async function open(): Promise<void> {
@@ -124,6 +119,8 @@ describe('AddDiyGoodsPage', () => {
     await host.find('[data-testid=diy-goods-add]').trigger('click');
     await flushPromises();
     expect(editor.details).toEqual([101n]);
+    // The sheet of a custom box: its SKU comes back, with no quantity row.
+    expect(chooseSku.asked).toEqual([[101n, { returnResult: true, showQuantity: false, fromDiy: true }]]);
     expect(editor.goods.value.map((s) => s.id)).toEqual([10101n]);
     expect(editor.checks).toBe(1);
     expect(counter()).toBe('1/30');

@@ -10,19 +10,20 @@ import type { CarouselPager } from '@/box/view/carousel/box_list_v2_pager';
 import { startIndex, startPage } from '@/box/view/carousel/box_list_rules';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { put } from '@/platform/registry';
-import { FakeEvents, boxIndex, ok, setUpApp, type FakeServices } from './box_fixture';
+import { FakeEvents, boxIndex, setUpApp } from './box_fixture';
+import type { HeldRequests } from '../support/held_requests';
 
 type Carousel = 'tab' | 'page';
 type CarouselVm = { boxPager?: CarouselPager; namePager?: CarouselPager };
 
-let services: FakeServices;
+let services: HeldRequests;
 let controller: BoxController;
 const mounted: Partial<Record<Carousel, VueWrapper>> = {};
 
 beforeEach(() => {
   ({ services } = setUpApp());
   setAudioPlayerFactory(() => new SilentAudioPlayer());
-  services.index = () => ok(boxIndex(5));
+  services.answer('index', { data: boxIndex(5) });
   controller = put(new BoxController(new FakeEvents()));
 });
 afterEach(() => {
@@ -124,7 +125,7 @@ describe('the "/box" carousel over a loaded index', () => {
     await load();
     await tapAnotherName('page');
     controller.currBox.value = 4;
-    services.index = () => ok(boxIndex(2));
+    services.answer('index', { data: boxIndex(2) });
     await load();
     expect(controller.currBox.value).toBeLessThan(2);
     expect(mounted.page!.find('[data-testid=box-name-current]').exists()).toBe(true);

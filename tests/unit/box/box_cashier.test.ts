@@ -13,9 +13,10 @@ import { loadingCount } from '@/platform/loading';
 import { toasts } from '@/platform/toasts';
 import { maybeFind, put, remove } from '@/platform/registry';
 import { settle, startHost, stopHost } from '../widget/widget_host';
-import { bindScriptedServices, channels, Gate, type Answer, type ScriptedServices } from './box_purchase_fixture';
+import { bindScriptedServices, channels, Gate, type Answer } from './box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 
-let services: ScriptedServices;
+let services: HeldRequests;
 let app: AppController;
 let host: VueWrapper;
 const openSeen: (RouteArgs | undefined)[] = [];
@@ -66,7 +67,7 @@ async function pay(): Promise<void> {
 
 beforeEach(async () => {
   ({ services, app } = bindScriptedServices());
-  services.answer('commitOrder', 'pending');
+  services.answer('commitOrder', 'hold');
   openSeen.length = 0;
   host = await startHost(undefined, { '/box/cashier': BoxCashierPage, '/box/open': OpenStub });
 });

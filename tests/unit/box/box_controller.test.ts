@@ -3,7 +3,6 @@ import { UserTo } from '@/account/model/auth_records';
 import { BOX_MUSIC, BoxController, KEY_BOX_MUSIC_ON } from '@/box/controller/box_controller';
 import { sendBoxStartLoads, takeBoxStartLoads } from '@/box/controller/box_start_loads';
 import { BroadcastController } from '@/box/controller/broadcast_controller';
-import type { BoxActivityTo } from '@/box/model/box_activity_to';
 import { PromotionAnimation } from '@/box/controller/promotion_animation';
 import type { AppController } from '@/common/app_controller';
 import { setToken } from '@/common/session';
@@ -17,7 +16,8 @@ import { triggerRef } from 'vue';
 import { BulletinTo } from '@/base/model/bulletin_to';
 import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
-import { FakeEvents, boxIndex, failed, ok, reward, sale, saleBoxes, setUpApp, settle, type FakeServices } from './box_fixture';
+import { FakeEvents, boxIndex, reward, restartApp, sale, saleBoxes, setUpApp, settle } from './box_fixture';
+import { Gate, type Answer, type HeldRequests } from '../support/held_requests';
 import { loadOpenBoxNoticeDialog } from '@/widget/dialogs';
 
 const route = vi.hoisted(() => ({ current: '/' }));
@@ -27,7 +27,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 }));
 
 let app: AppController;
-let services: FakeServices;
+let services: HeldRequests;
 let events: FakeEvents;
 let players: SilentAudioPlayer[];
 let controller: BoxController | undefined;
@@ -101,11 +101,11 @@ describe('registration', () => {
 
 describe('the start loads', () => {
   it('queues the bulletins first, not closable by a tap outside, with the defaults for what is missing', async () => {
-    services.rewards = () => ok([reward(0, 2)]);
+    services.answer('rewards', { data: [reward(0, 2)] });
     // No unopened boxes: their reminder would join the queue too.
-    services.index = () => ok({ ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex>);
+    services.answer('index', { data: { ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex> });
     await started();
-    expect(services.calls.slice(0, 2)).toEqual(['bulletins', 'index']);
+    expect(services.asked.slice(0, 2)).toEqual(['bulletins', 'index']);
     expect(dialogs()).toHaveLength(1);
     expect(dialogs()[0]).toEqual({ title: '新人福利', content: '<p>欢迎</p>' });
     expect(overlays[0]!.options.barrierDismissible).toBe(false);
@@ -120,15 +120,14 @@ describe('the start loads', () => {
   });
 
   it('sends the figures with the bulletins and shows them as they come; the dialogs still start with the bulletins', async () => {
-    let answerBulletins!: () => void;
-    const bulletins = ok([new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' })]);
-    services.bulletins = () => new Promise((resolve) => (answerBulletins = () => resolve(bulletins)));
-    services.rewards = () => ok([reward(0, 2)]);
+    const bulletins = new Gate({ data: [new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' })] });
+    services.answer('bulletins', bulletins);
+    services.answer('rewards', { data: [reward(0, 2)] });
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
     await loadOpenBoxNoticeDialog();
     const c = await started();
-    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);
     expect(c.diyBoxCount.value).toBe(2);
     expect(c.countdownSeconds.value).toBe(3);
@@ -136,9 +135,9 @@ describe('the start loads', () => {
     expect(overlays).toHaveLength(0);
     expect(app.haveNotOpenBox.value).toBe(false);
 
-    answerBulletins();
+    bulletins.release();
     await settle();
-    expect(services.calls.at(-1)).toBe('rewards');
+    expect(services.asked.at(-1)).toBe('rewards');
     const shown: string[] = [];
     while (overlays.length > 0) {
       const props = overlays[0]!.props as Record<string, unknown> | undefined;
@@ -153,9 +152,9 @@ describe('the start loads', () => {
 
   it('takes the loads sent at start, once: none is asked for again, and the next load asks anew', async () => {
     sendBoxStartLoads(true);
-    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
     const c = await started();
-    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);
     expect(c.diyBoxCount.value).toBe(2);
     expect(c.countdownSeconds.value).toBe(3);
@@ -167,27 +166,27 @@ describe('the start loads', () => {
   });
 
   it('a load sent at start that failed shows its failure when the tab takes it', async () => {
-    services.index = () => failed('首页加载失败');
+    services.answer('index', { fail: '首页加载失败' });
     sendBoxStartLoads(true);
     await settle();
     expect(toasts).toHaveLength(0);
     await started();
     expect(toasts.map((t) => t.text)).toContain('首页加载失败');
-    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
   });
 
   it('goes on with the loads when the bulletins fail, showing the failure', async () => {
-    services.bulletins = () => failed('公告加载失败');
+    services.answer('bulletins', { fail: '公告加载失败' });
     await started();
-    expect(services.calls).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
     expect(toasts.map((t) => t.text)).toContain('公告加载失败');
     expect(dialogs().filter((d) => d !== undefined && 'title' in d)).toHaveLength(0);
   });
 
   it('signed out, asks for neither the custom-box count nor the share rewards', async () => {
-    ({ app, services } = setUpApp({ signedIn: false }));
+    ({ app, services } = restartApp({ signedIn: false }));
     await started();
-    expect(services.calls).toEqual(['bulletins', 'index', 'sale']);
+    expect(services.asked).toEqual(['bulletins', 'index', 'sale']);
   });
 
   it('keeps the index and copies its unopened boxes into the repository summary, then runs the one-shot callback', async () => {
@@ -206,7 +205,7 @@ describe('the start loads', () => {
     const c = await started();
     const loaded = vi.fn();
     c.onLoadComplete = loaded;
-    services.index = () => failed();
+    services.answer('index', 'fail');
     void c._index();
     await settle();
     expect(c.boxIndex.value.boxList).toHaveLength(3);
@@ -217,9 +216,9 @@ describe('the start loads', () => {
 describe('share rewards', () => {
   /** Which reward types are queued at once, and which after the first dialog closed. */
   async function queued(list: ReturnType<typeof reward>[]): Promise<{ first: unknown[]; afterClose: unknown[] }> {
-    services.bulletins = () => ok([]);
-    services.index = () => ok({ ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex>);
-    services.rewards = () => ok(list);
+    services.answer('bulletins', { data: [] });
+    services.answer('index', { data: { ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex> });
+    services.answer('rewards', { data: list });
     await started();
     const types = () => dialogs().map((d) => (d.shareReward as { type?: number }).type);
     const first = types();
@@ -240,9 +239,9 @@ describe('share rewards', () => {
   });
 
   it('only the first type-0 entry is shown: its users are those of the first', async () => {
-    services.bulletins = () => ok([]);
-    services.index = () => ok({ ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex>);
-    services.rewards = () => ok([reward(0, 1), reward(0, 3)]);
+    services.answer('bulletins', { data: [] });
+    services.answer('index', { data: { ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex> });
+    services.answer('rewards', { data: [reward(0, 1), reward(0, 3)] });
     await started();
     expect((dialogs()[0]!.shareReward as { beSharedUsers: unknown[] }).beSharedUsers).toHaveLength(1);
   });
@@ -251,11 +250,11 @@ describe('share rewards', () => {
 describe('sign-in', () => {
   it('a user with an id reloads the index, the repository summary, the custom-box count and the share rewards', async () => {
     const c = await started();
-    services.calls.length = 0;
-    services.index = () => ok(boxIndex(1));
+    services.sent.length = 0;
+    services.answer('index', { data: boxIndex(1) });
     app.user.value = new UserTo({ id: 7n, nickName: '小鹿' });
     await settle();
-    expect(services.calls).toEqual(['index', 'repo', 'diyCount', 'rewards']);
+    expect(services.asked).toEqual(['index', 'repo', 'diyCount', 'rewards']);
     expect(c.boxIndex.value.boxList).toHaveLength(1);
     // The repository summary is the newest figure the counters show.
     expect(c.boxIndex.value.userTotalBoxNumber).toBe(5);
@@ -277,21 +276,21 @@ describe('sign-in', () => {
     ['the same user read again as a new record', true, (a) => { a.user.value = userA(); }, []],
     ['a user without an id', false, (a) => { a.user.value = new UserTo({ nickName: '无名' }); }, []],
   ])('%s: sends %j', async (_name, signedIn, change, loads) => {
-    ({ app, services } = setUpApp({ signedIn }));
+    ({ app, services } = restartApp({ signedIn }));
     if (signedIn) app.user.value = userA();
     await started();
-    services.calls.length = 0;
+    services.sent.length = 0;
     change(app);
     await settle();
-    expect(services.calls).toEqual(loads);
+    expect(services.asked).toEqual(loads);
   });
 
   it('a user without an id changes nothing', async () => {
     await started();
-    services.calls.length = 0;
+    services.sent.length = 0;
     app.user.value = new UserTo({ nickName: '无名' });
     await settle();
-    expect(services.calls).toEqual([]);
+    expect(services.asked).toEqual([]);
   });
 });
 
@@ -299,14 +298,14 @@ describe('the custom-box count', () => {
   it('on success holds and answers the count; on failure answers 0 and keeps the count', async () => {
     const c = await started();
     expect(c.diyBoxCount.value).toBe(2);
-    services.diyCount = () => failed();
+    services.answer('diyCount', 'fail');
     await expect(c.getMyDiyBoxCount()).resolves.toBe(0);
     expect(c.diyBoxCount.value).toBe(2);
     expect(toasts).toHaveLength(0);
   });
 
   it('signed out, sends nothing and never answers', async () => {
-    ({ app, services } = setUpApp({ signedIn: false }));
+    ({ app, services } = restartApp({ signedIn: false }));
     const c = start();
     const answer = vi.fn();
     void c.getMyDiyBoxCount().then(answer);
@@ -326,7 +325,7 @@ describe('the flash-sale count-down', () => {
     }
     expect(seen).toEqual([3, 2, 1, 0]);
     expect(services.count('sale')).toBe(1);
-    services.sale = () => ok(sale({ activityStatus: 1, currentTimeLeft: '60' }));
+    services.answer('sale', { data: sale({ activityStatus: 1, currentTimeLeft: '60' }) });
     await vi.advanceTimersByTimeAsync(1000);
     expect(services.count('sale')).toBe(2);
     expect(c.countdownSeconds.value).toBe(60);
@@ -334,7 +333,7 @@ describe('the flash-sale count-down', () => {
   });
 
   it('before the sale, counts the whole seconds to its begin time', async () => {
-    services.sale = () => ok(sale({ activityStatus: 0, currentBeginTime: '2025-12-21 21:02:05' }));
+    services.answer('sale', { data: sale({ activityStatus: 0, currentBeginTime: '2025-12-21 21:02:05' }) });
     const c = await started();
     expect(c.countdownSeconds.value).toBe(3725);
   });
@@ -347,7 +346,7 @@ describe('the flash-sale count-down', () => {
     const c = await started();
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.countdownSeconds.value).toBe(0);
-    services.sale = () => ok(sale(rule));
+    services.answer('sale', { data: sale(rule) });
     await c._getSaleActivity();
     expect(c.countdownSeconds.value).toBe(0);
     expect(c.countdownTimer).toBeUndefined();
@@ -355,15 +354,15 @@ describe('the flash-sale count-down', () => {
   });
 
   it('a running sale without its time left counts from 0: no timer', async () => {
-    services.sale = () => ok(sale({ activityStatus: 1 }));
+    services.answer('sale', { data: sale({ activityStatus: 1 }) });
     const c = await started();
     expect(c.countdownSeconds.value).toBe(0);
     expect(c.countdownTimer).toBeUndefined();
   });
 
-  it.each([
-    ['without data', () => ok<never>(undefined)],
-    ['with an empty rule list', () => ok(sale(undefined))],
+  it.each<[string, Answer]>([
+    ['without data', 'empty'],
+    ['with an empty rule list', { data: sale(undefined) }],
   ])('a reply %s is no flash sale: empty rule, count-down 0, no timer, the shown panel slides out', async (_name, reply) => {
     const c = await started();
     const slide = new PromotionAnimation();
@@ -371,7 +370,7 @@ describe('the flash-sale count-down', () => {
     void slide.forward();
     await vi.advanceTimersByTimeAsync(500);
     expect(slide.status.value).toBe('completed');
-    services.sale = reply as typeof services.sale;
+    services.answer('sale', reply);
     await c._getSaleActivity();
     expect(c.activityRule.value.activityStatus).toBeUndefined();
     expect(c.activityRule.value.boxAppDTOList).toBeUndefined();
@@ -383,7 +382,7 @@ describe('the flash-sale count-down', () => {
   it('a failed load shows its text, fails, and leaves rule, count-down and timer as they were', async () => {
     const c = await started();
     const timer = c.countdownTimer;
-    services.sale = () => failed('秒杀活动加载失败');
+    services.answer('sale', { fail: '秒杀活动加载失败' });
     await expect(c._getSaleActivity()).rejects.toThrow('秒杀活动加载失败');
     expect(toasts.map((t) => t.text)).toContain('秒杀活动加载失败');
     expect(c.countdownTimer).toBe(timer);
@@ -395,7 +394,7 @@ describe('the flash-sale count-down', () => {
     const c = await started();
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.countdownSeconds.value).toBe(1);
-    services.sale = () => ok(sale({ activityStatus: 1, currentTimeLeft: '10', boxAppDTOList: saleBoxes(1) }));
+    services.answer('sale', { data: sale({ activityStatus: 1, currentTimeLeft: '10', boxAppDTOList: saleBoxes(1) }) });
     app.currentTab.value = 0;
     app.currentTab.value = BOX_TAB;
     await settle();
@@ -436,7 +435,7 @@ describe('the flash-sale panel on arrival at the tab', () => {
   });
 
   it('does not move without a flash-sale rule', async () => {
-    services.sale = () => ok<BoxActivityTo>(undefined);
+    services.answer('sale', { data: undefined });
     const c = await started();
     const slide = new PromotionAnimation();
     c.promotionAnimationController = slide;
@@ -448,7 +447,7 @@ describe('the flash-sale panel on arrival at the tab', () => {
     const c = await started();
     const slide = new PromotionAnimation();
     c.promotionAnimationController = slide;
-    services.sale = () => failed();
+    services.answer('sale', 'fail');
     await arrive();
     expect(slide.status.value).toBe('dismissed');
   });
@@ -456,8 +455,8 @@ describe('the flash-sale panel on arrival at the tab', () => {
 
 describe('music', () => {
   it('starts when the tab has been drawn, before the index arrives, looping the box music', async () => {
-    let answer!: () => void;
-    services.index = () => new Promise((resolve) => (answer = () => void resolve(ok(boxIndex()))));
+    const index = new Gate({ data: boxIndex() });
+    services.answer('index', index);
     const c = start();
     c.onReady();
     await settle();
@@ -465,7 +464,7 @@ describe('music', () => {
     expect(player().looping).toBe(true);
     expect(player().playing).toBe(true);
     expect(c.boxIndex.value.boxList).toBeUndefined();
-    answer();
+    index.release();
   });
 
   it('stored off: nothing plays; on: the music loads and plays; off again: it pauses; the switch is stored each time', async () => {
@@ -533,7 +532,7 @@ describe('getDetail', () => {
   it('answers the detail; a failure shows the runner\'s toast and never answers', async () => {
     const c = await started();
     await expect(c.getDetail(101n)).resolves.toMatchObject({ id: 101n, title: '潮玩手办盒' });
-    services.detail = () => failed('盲盒不存在');
+    services.answer('detail', { fail: '盲盒不存在' });
     const answer = vi.fn();
     void c.getDetail(999n).then(answer);
     await settle();

@@ -13,7 +13,8 @@ import { back, toNamed } from '@/platform/navigation';
 import { overlays } from '@/platform/overlays';
 import { isRegistered, maybeFind, put } from '@/platform/registry';
 import { settle, startHost, stopHost } from '../widget/widget_host';
-import { bindScriptedServices, type ScriptedServices } from './box_purchase_fixture';
+import { bindScriptedServices } from './box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 
 const plain = (text: string): ProbabilityFigure => ({ kind: 'plain', text });
 const change = (from: number, to: number, text: string, direction: 'rise' | 'fall'): ProbabilityFigure => ({ kind: 'change', from, to, change: text, direction });
@@ -81,7 +82,7 @@ function detail(init: Partial<typeof DETAIL> = {}): BoxDetailTo {
   return BoxDetailTo.fromJson({ ...DETAIL, ...init });
 }
 
-let services: ScriptedServices;
+let services: HeldRequests;
 let host: VueWrapper;
 
 async function openDetail(args?: Record<string, unknown>, name = '/box/detail'): Promise<void> {
@@ -96,7 +97,7 @@ const topDetail = () => detailPages().at(-1)!;
 beforeEach(async () => {
   ({ services } = bindScriptedServices());
   services.answer('getDetail', { data: detail() });
-  services.answer('queryPrice', 'pending');
+  services.answer('queryPrice', 'hold');
   host = await startHost(undefined, { '/box/detail': BoxDetailPage });
 });
 

@@ -1,10 +1,9 @@
 /**
- * The box tab's collaborators for unit tests: the box, common and mine services answering
- * from scripts (each call's reply can be set per test), the app controller, and app events
- * that the test fires itself.
+ * The box tab's collaborators for unit tests: the box, common and mine services over held
+ * requests (each request's answer can be scripted per test), the app controller, and app
+ * events that the test fires itself.
  */
 import { vi } from 'vitest';
-import { ApiResponse } from '@/base/api_response';
 import { CommonService } from '@/base/common_service';
 import { BulletinTo } from '@/base/model/bulletin_to';
 import { ActivityRuleDTOList, BoxActivityTo, BoxAppDTOList } from '@/box/model/box_activity_to';
@@ -21,11 +20,9 @@ import { MineService } from '@/mine/model/mine_service';
 import { ShareRewardTo } from '@/mine/model/share_reward_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
 import { resetStoreForTest } from '@/platform/kv_store';
-import { resetOverlays } from '@/platform/overlays';
 import { put, resetRegistry } from '@/platform/registry';
+import { HeldRequests } from '../support/held_requests';
 
-export const ok = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ success: true, data }));
-export const failed = <T>(errMessage = '服务器开小差了') => Promise.resolve(new ApiResponse<T>({ success: false, errCode: 'E', errMessage }));
 
 export function goods(levelFlag: string | undefined, openBoxRate?: number): BoxIndexGoodsTo {
   return new BoxIndexGoodsTo({ levelFlag, openBoxRate, skuImg: `https://img.test/${levelFlag ?? 'x'}.png` });
@@ -48,41 +45,23 @@ export const saleBoxes = (n: number) => Array.from({ length: n }, (_, i) => new 
 export const invited = (n: number) => Array.from({ length: n }, (_, i) => new SharedUserTo({ nickName: `好友${i}` }));
 export const reward = (type: number, users: number) => new ShareRewardTo({ type, beSharedUsers: invited(users) });
 
-/** Replies of the services; a test replaces what it needs before the controller asks. */
-export class FakeServices {
-  bulletins: () => Promise<ApiResponse<BulletinTo[]>> = () => ok([new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' }), new BulletinTo({})]);
-  index: () => Promise<ApiResponse<BoxIndexTo>> = () => ok(boxIndex());
-  sale: () => Promise<ApiResponse<BoxActivityTo>> = () => ok(sale({ activityStatus: 1, currentTimeLeft: '3', boxAppDTOList: saleBoxes(3) }));
-  diyCount: () => Promise<ApiResponse<number>> = () => ok(2);
-  repo: () => Promise<ApiResponse<MyRepoTo>> = () => ok(new MyRepoTo({ notOpenBoxNumber: 5, virtualCoin: '99.00' }));
-  rewards: () => Promise<ApiResponse<ShareRewardTo[]>> = () => ok([]);
-  detail: (id: bigint) => Promise<ApiResponse<BoxDetailTo>> = (id) => ok(new BoxDetailTo({ id, title: '潮玩手办盒', price: '39.9' }));
+/** The names the box tab's requests are held under. */
+const BOX = { index: 'index', getSaleActivity: 'sale', getMyDiyBoxCount: 'diyCount', myRepoInfo: 'repo', getDetail: 'detail' } as const;
 
-  readonly calls: string[] = [];
-  private log<T>(name: string, reply: () => T): T {
-    this.calls.push(name);
-    return reply();
-  }
-
-  count(name: string): number {
-    return this.calls.filter((c) => c === name).length;
-  }
-
-  install(): void {
-    const box = {
-      index: () => this.log('index', this.index),
-      getSaleActivity: () => this.log('sale', this.sale),
-      getMyDiyBoxCount: () => this.log('diyCount', this.diyCount),
-      myRepoInfo: () => this.log('repo', this.repo),
-      getDetail: (id: bigint) => this.log('detail', () => this.detail(id)),
-    };
-    const common = { listBulletin: () => this.log('bulletins', this.bulletins) };
-    const mine = { listShareReward: () => this.log('rewards', this.rewards) };
-    put(box as unknown as BoxService, { as: BoxService, permanent: true });
-    put(common as unknown as CommonService, { as: CommonService, permanent: true });
-    put(mine as unknown as MineService, { as: MineService, permanent: true });
-    Services.resetCache();
-  }
+/**
+ * The box tab's requests over held requests (../support/held_requests.ts), answered as they
+ * are made: a test scripts what it needs (`services.answer('index', ...)`) before the
+ * controller asks. Each default is made afresh for every request.
+ */
+export function boxRequests(): HeldRequests {
+  return new HeldRequests({ failText: '服务器开小差了', failCode: 'E' })
+    .answer('bulletins', () => ({ data: [new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' }), new BulletinTo({})] }))
+    .answer('index', () => ({ data: boxIndex() }))
+    .answer('sale', () => ({ data: sale({ activityStatus: 1, currentTimeLeft: '3', boxAppDTOList: saleBoxes(3) }) }))
+    .answer('diyCount', { data: 2 })
+    .answer('repo', () => ({ data: new MyRepoTo({ notOpenBoxNumber: 5, virtualCoin: '99.00' }) }))
+    .answer('rewards', () => ({ data: [] }))
+    .answer('detail', (id: bigint) => ({ data: new BoxDetailTo({ id, title: '潮玩手办盒', price: '39.9' }) }));
 }
 
 export class FakeEvents implements AppEvents {
@@ -108,16 +87,26 @@ export class FakeEvents implements AppEvents {
   }
 }
 
-/** A fresh registry with the app controller and the fake services; signed in unless told otherwise. */
-export function setUpApp(options: { signedIn?: boolean } = {}): { app: AppController; services: FakeServices } {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
+/** The app controller and the box tab's requests; signed in unless told otherwise. */
+export function setUpApp(options: { signedIn?: boolean } = {}): { app: AppController; services: HeldRequests } {
   if (options.signedIn ?? true) setToken('token-1');
   const app = put(new AppController(), { permanent: true });
-  const services = new FakeServices();
-  services.install();
+  const services = boxRequests();
+  put(services.serve<BoxService>(BOX), { as: BoxService, permanent: true });
+  put(services.serve<CommonService>({ listBulletin: 'bulletins' }), { as: CommonService, permanent: true });
+  put(services.serve<MineService>({ listShareReward: 'rewards' }), { as: MineService, permanent: true });
   return { app, services };
+}
+
+/**
+ * Starts the app again within a test, signed out say, after the file's set-up has started it:
+ * the registry, the store (and with it the token) and the services found start afresh.
+ */
+export function restartApp(options: { signedIn?: boolean } = {}): { app: AppController; services: HeldRequests } {
+  resetRegistry();
+  resetStoreForTest();
+  Services.resetCache();
+  return setUpApp(options);
 }
 
 /** Lets pending replies and their continuations run (fake timers stay where they are). */

@@ -8,7 +8,7 @@ import { PAIRING_DELAY_MS, PAIRING_SLIDE_MS } from '@/box/view/carousel/box_caro
 import BoxListV2 from '@/box/view/carousel/box_list_v2.vue';
 import type { CarouselPager } from '@/box/view/carousel/box_list_v2_pager';
 import type { BoxCarouselSource } from '@/box/view/carousel/box_list_v2_source';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 
 /** CSS px of the carousel's width in these tests (happy-dom lays nothing out). */
 const WIDTH = 375;
@@ -122,7 +122,6 @@ afterAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
-  resetRegistry();
   ({ source, writes } = makeSource());
   put(source as unknown as BoxController, { as: BoxController });
   taps.length = 0;
@@ -130,7 +129,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  resetRegistry();
   vi.useRealTimers();
 });
 

@@ -8,7 +8,7 @@ import HotBoxPage from '@/box/view/hot_box/hot_box.vue';
 import MoreBoxPage from '@/box/view/more_box/more_box.vue';
 import SearchBoxResultPage from '@/box/view/hot_box/search_box_result.vue';
 import { SearchBoxReq } from '@/search/model/search_box_req';
-import { resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
+import { routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { put } from '@/platform/registry';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
@@ -55,7 +55,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 /** Requests the client has started and not yet had answered. */

@@ -11,7 +11,8 @@ import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
 import type { RouteTarget } from '@/common/route_map';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
 import { find, remove } from '@/platform/registry';
-import { boxIndex, goods, ok, setUpApp, settle, type FakeServices } from './box_fixture';
+import { boxIndex, goods, setUpApp, settle } from './box_fixture';
+import { Gate, type HeldRequests } from '../support/held_requests';
 
 describe('the ticker\'s labels', () => {
   it.each([
@@ -162,7 +163,7 @@ describe('the other taps', () => {
 });
 
 describe('BoxV2Page', () => {
-  let services: FakeServices;
+  let services: HeldRequests;
   let wrapper: VueWrapper | undefined;
   /** What the stub carousel tells the page of its strips. */
   const carouselState = ref<'rest' | 'moving'>('rest');
@@ -193,23 +194,23 @@ describe('BoxV2Page', () => {
   });
 
   async function mountPage(): Promise<VueWrapper> {
-    services.bulletins = () => ok([]);
+    services.answer('bulletins', { data: [] });
     wrapper = mount(BoxV2Page, { global: { stubs: { BoxListV2: CarouselStub } }, attachTo: document.body });
     await nextTick();
     return wrapper;
   }
 
   it('shows "0" until the index arrives, then the counters and one tile per goods of the shown box', async () => {
-    let answer!: () => void;
     const index = boxIndex();
     index.boxList![0]!.skuDTOList = ['qt', 'by', 'hj', 'bj', 'zs', 'qt', 'by'].map((l, i) => goods(l, 0.01 * (i + 1)));
-    services.index = () => new Promise((resolve) => (answer = () => resolve(ok(index))));
+    const answer = new Gate({ data: index });
+    services.answer('index', answer);
     const w = await mountPage();
     await settle();
     expect(w.get('[data-testid=coin-counter]').text()).toBe('0');
     expect(w.get('[data-testid=box-counter]').text()).toBe('0');
     expect(w.findAll('[data-testid=goods-tile]')).toHaveLength(0);
-    answer();
+    answer.release();
     await settle();
     expect(w.get('[data-testid=coin-counter]').text()).toBe('128.50');
     expect(w.get('[data-testid=box-counter]').text()).toBe('2');
@@ -224,7 +225,7 @@ describe('BoxV2Page', () => {
     const index = boxIndex();
     index.boxList![1]!.skuDTOList = [goods('bj', 0.2)];
     index.boxList![2]!.skuDTOList = undefined;
-    services.index = () => ok(index);
+    services.answer('index', { data: index });
     const w = await mountPage();
     await settle();
     const box = find(BoxController);
@@ -240,7 +241,7 @@ describe('BoxV2Page', () => {
     const index = boxIndex();
     index.boxList![0]!.skuDTOList = [goods('qt', 0.1)];
     index.boxList![1]!.skuDTOList = [goods('bj', 0.2)];
-    services.index = () => ok(index);
+    services.answer('index', { data: index });
     const w = await mountPage();
     await settle();
     const tiles = () => w.findAll('[data-testid=goods-tile]').map((t) => t.text());

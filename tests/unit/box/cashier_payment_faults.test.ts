@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentType } from '@/base/payment/payment_type';
-import { resetSignOut } from '@/base/api_controller';
 import { BoxCashierController } from '@/box/controller/box_cashier_controller';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
 import { alipayBridge } from '@/platform/bridges/alipay';
-import { resetStoreForTest } from '@/platform/kv_store';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put, remove } from '@/platform/registry';
 import { createSession } from '../../../mock/auth';
@@ -27,15 +24,12 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.server.faults.clear();
   backend.server.log.clear();
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
   bindServices(backend);
   put(new AppController(), { permanent: true });
   setToken(createSession(backend.server.state, DEV_USER_ID));
   // No points: the whole order goes through Alipay.
   backend.server.state.box.wallets[DEV_USER_ID]!.virtualCoin = '0.00';
-  alipayBridge.resetStandIn().script.outcome = 'success';
+  alipayBridge.standIn.script.outcome = 'success';
 });
 
 const requests = (path: string) => backend.server.log.list().filter((e) => e.path === `/app/v1/${path}`);

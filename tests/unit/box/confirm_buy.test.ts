@@ -7,13 +7,14 @@ import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { QueryPriceReq } from '@/box/model/query_price_req';
 import { QueryPriceRsp } from '@/box/model/query_price_rsp';
 import { showConfirmBuyBoxDialog } from '@/box/view/confirm_buy/confirm_buy_opener';
-import { resetSignInForTest, setSignInFlow } from '@/common/uni_auth';
+import { setSignInFlow } from '@/common/uni_auth';
 import { back, currentRoute, handleSystemBack, offAllNamed, routeStack, usePageRoute, type RouteArgs } from '@/platform/navigation';
 import { overlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { isRegistered, maybeFind, put } from '@/platform/registry';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
-import { bindScriptedServices, Gate, type ScriptedServices } from './box_purchase_fixture';
+import { bindScriptedServices, Gate } from './box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 
 const QUOTE = {
   price: '29.9',
@@ -100,7 +101,7 @@ describe('the cashier’s arguments', () => {
 // ---------------------------------------------------------------------------------------
 // The dialog
 
-let services: ScriptedServices;
+let services: HeldRequests;
 let host: VueWrapper;
 const cashierSeen: (RouteArgs | undefined)[] = [];
 
@@ -140,7 +141,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopHost();
   setSignInFlow();
-  resetSignInForTest();
 });
 
 describe('the dialog', () => {
@@ -293,7 +293,7 @@ describe('the dialog’s controller', () => {
     await tickAgreement();
     await host.find('.overlay__barrier').trigger('click');
     await settle();
-    services.answer('queryPrice', 'pending');
+    services.answer('queryPrice', 'hold');
     await open();
     const controller = maybeFind(ConfirmBuyController)!;
     expect(controller.agreed.value).toBe(false);

@@ -10,8 +10,7 @@ import MoreBoxPage from '@/box/view/more_box/more_box.vue';
 import { tabsShareWidth } from '@/box/view/more_box/more_box_rules';
 import { placedPages, swipeTarget } from '@/widget/tab_bar_view_rules';
 import { AppController } from '@/common/app_controller';
-import { Services } from '@/common/services';
-import { resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
+import { setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
@@ -41,7 +40,6 @@ beforeEach(async () => {
   put(new AppController(), { permanent: true });
   service = new FakeBoxService();
   put(service as unknown as BoxService, { as: BoxService, permanent: true });
-  Services.resetCache();
   host = await mountHost();
   setRoutes([
     { name: '/', page: () => counterPage('/') },
@@ -51,7 +49,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 async function open(): Promise<void> {

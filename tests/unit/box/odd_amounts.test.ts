@@ -17,12 +17,13 @@ import { toasts } from '@/platform/toasts';
 import { maybeFind, put, remove } from '@/platform/registry';
 import { parseAmount } from '@/util/amount';
 import { settle, startHost, stopHost } from '../widget/widget_host';
-import { bindScriptedServices, channels, type ScriptedServices } from './box_purchase_fixture';
+import { bindScriptedServices, channels } from './box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 
 const NETWORK = '网络错误，请稍后重试~';
 const ODD = ['-5', '-0.01', '12元', '', ' ', '1e3', 'NaN', '+5', '.5', '12.', '12.345'];
 
-let services: ScriptedServices;
+let services: HeldRequests;
 let app: AppController;
 let host: VueWrapper;
 const toastTexts = () => toasts.map((t) => t.text);
@@ -53,7 +54,7 @@ const ARGS = { boxId: 101n, boxName: '潮玩手办盒', boxCover: 'c', quantity:
 async function openCashier(balance: string, totalPrice = '34.90'): Promise<BoxCashierController> {
   services.answer('getMyVirtualCoinQuantity', { data: { virtualCoin: balance } });
   services.answer('listPaymentChannel', { data: channels(0, 1, 2) });
-  services.answer('commitOrder', 'pending');
+  services.answer('commitOrder', 'hold');
   void toNamed('/box/cashier', { ...ARGS, totalPrice });
   await settle();
   await settle();

@@ -1,6 +1,6 @@
 /**
- * Stand-ins for the opening pages' tests: the box service answering from a script (see
- * box_purchase_fixture), players that record what they were asked to do, and a box tab
+ * Stand-ins for the opening pages' tests: the box service over held requests answering from
+ * scripts (as box_purchase_fixture's), players that record what they were asked to do, and a box tab
  * controller that only counts its summary refreshes.
  */
 import { vi } from 'vitest';
@@ -8,14 +8,13 @@ import { BoxController } from '@/box/controller/box_controller';
 import { BoxService } from '@/box/model/box_service';
 import { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { AppController } from '@/common/app_controller';
-import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { put, resetRegistry } from '@/platform/registry';
-import { ScriptedServices } from './box_purchase_fixture';
+import { put } from '@/platform/registry';
+import type { HeldRequests } from '../support/held_requests';
+import { purchaseRequests } from './box_purchase_fixture';
 
-export { Gate, type Answer } from './box_purchase_fixture';
+export { Gate, type Answer } from '../support/held_requests';
 
 const METHODS = ['getDetail', 'openBox', 'getOpenResult', 'exchange', 'exchangeBatch', 'myRepoInfo'] as const;
 
@@ -41,18 +40,15 @@ export class RecordingPlayer extends SilentAudioPlayer {
 }
 
 export interface OpenFixture {
-  services: ScriptedServices;
+  services: HeldRequests;
   players: RecordingPlayer[];
 }
 
-/** A fresh registry and store, signed in, with the scripted box service and recording players. */
+/** Signed in, with the scripted box service and recording players. */
 export function bindOpenServices(): OpenFixture {
-  resetRegistry();
-  resetStoreForTest();
-  Services.resetCache();
   setToken('token-1');
-  const services = new ScriptedServices();
-  put(Object.fromEntries(METHODS.map((m) => [m, (arg?: unknown) => services.call(m, arg)])), { as: BoxService, permanent: true });
+  const services = purchaseRequests();
+  put(services.serve<BoxService>(METHODS), { as: BoxService, permanent: true });
   put(new AppController(), { permanent: true });
   const players: RecordingPlayer[] = [];
   setAudioPlayerFactory(() => {

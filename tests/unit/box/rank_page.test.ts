@@ -11,12 +11,9 @@ import { boostHeaderText, rankTypeOf } from '@/box/controller/rank_controller';
 import { BoxIndexTo } from '@/box/model/box_index_to';
 import { RankType } from '@/box/model/rank_type';
 import RankPage from '@/box/view/hot_rank/rank_page.vue';
-import { Services } from '@/common/services';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetNavigation, setRoutes, startNavigation, toNamed, type RouteArgs } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { setRoutes, startNavigation, toNamed, type RouteArgs } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { SearchService } from '@/search/model/search_service';
 import { HotBoxTo } from '@/shop/model/hot_box_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
@@ -40,13 +37,8 @@ let service: FakeSearchService;
 let host: VueWrapper;
 
 beforeEach(async () => {
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   service = new FakeSearchService();
   put(service as unknown as SearchService, { as: SearchService, permanent: true });
-  Services.resetCache();
   host = await mountHost();
   setRoutes([
     { name: '/', page: () => counterPage('/') },
@@ -56,7 +48,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 async function open(args?: RouteArgs): Promise<void> {

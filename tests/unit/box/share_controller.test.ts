@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/base/api_response';
 import { ShareController, type ShareSource } from '@/box/controller/share_controller';
 import { ShareInfoTo } from '@/box/model/share_info_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
-import { put, remove, resetRegistry } from '@/platform/registry';
-import { resetOverlays } from '@/platform/overlays';
+import { put, remove } from '@/platform/registry';
 import { toasts } from '@/platform/toasts';
 import { ShareRewardGoodsTo } from '@/shop/model/share_reward_goods_to';
 
@@ -27,10 +26,6 @@ function scripted() {
 const ok = (data: unknown) => new ApiResponse({ success: true, data });
 const failed = () => new ApiResponse({ success: false, errMessage: '服务繁忙' });
 
-afterEach(() => {
-  resetRegistry();
-  resetOverlays();
-});
 
 describe('ShareController', () => {
   it('asks for the invited users and the reward goods at once, and keeps each as it arrives', async () => {

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/base/api_response';
 import ShareDialog from '@/box/view/share/share_dialog.vue';
 import ShareDialogV2 from '@/box/view/share/share_dialog_v2.vue';
@@ -9,10 +9,9 @@ import { settings } from '@/common/settings';
 import { ShareRewards, ShareRewardTo } from '@/mine/model/share_reward_to';
 import { SharedUserTo } from '@/mine/model/shared_user_to';
 import { wechatBridge } from '@/platform/bridges/wechat';
-import { OVERLAY_KEY, resetOverlays } from '@/platform/overlays';
+import { OVERLAY_KEY } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
-import { resetRegistry } from '@/platform/registry';
+import { setPlatformForTest } from '@/platform/platform';
 
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn<(text: string) => Promise<boolean>>() }));
 vi.mock('@/widget/clipboard', () => clipboard);
@@ -33,9 +32,6 @@ afterEach(() => {
   wrapper = undefined;
   close.mockReset();
   clipboard.copyText.mockReset();
-  resetOverlays();
-  resetRegistry();
-  resetPlatformForTest();
   vi.restoreAllMocks();
 });
 
@@ -71,9 +67,6 @@ describe('ShareRewardDialog', () => {
 });
 
 describe('ShareDialog, the share sheet of a box', () => {
-  beforeEach(() => {
-    wechatBridge.resetStandIn();
-  });
 
   const tap = (w: VueWrapper, label: string) => w.get(`button[aria-label="${label}"]`).trigger('click');
 

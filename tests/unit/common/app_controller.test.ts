@@ -19,6 +19,7 @@ const DialogB = defineComponent({ name: 'DialogB', render: () => h('div') });
 const Sheet = defineComponent({ name: 'UserSheet', render: () => h('div') });
 const Confirm = defineComponent({ name: 'UserConfirm', render: () => h('div') });
 
+/** The controller as a new process makes it: a test calls this again to start the app anew over the same store. */
 function freshController(): AppController {
   resetRegistry();
   return put(new AppController(), { permanent: true });
@@ -30,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetNavigation();
 });
 
 describe('a first start', () => {
@@ -125,6 +125,7 @@ describe('the dialog queue', () => {
     const first = queue.enqueue(DialogA);
     const second = queue.enqueue(DialogB);
     await nextTick();
+    // The navigation starts again: every page, the dialog's own too, goes.
     resetNavigation();
     setRoutes([{ name: '/', page: () => Page }]);
     startNavigation('/');
@@ -210,6 +211,7 @@ describe('the dialog queue beside the dialogs and sheets the user opens', () => 
     await settleAll();
     const sheet = showBottomSheet(Sheet);
     const second = queue.enqueue(DialogB);
+    // The navigation starts again: the sheet's page goes.
     resetNavigation();
     setRoutes([{ name: '/', page: () => Page }]);
     startNavigation('/');

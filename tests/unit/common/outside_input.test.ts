@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { readBoxDetailArgs } from '@/common/route_args';
 import { boxDetailRouteOf } from '@/home/home_link';
-import { resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteArgs } from '@/platform/navigation';
+import { routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteArgs } from '@/platform/navigation';
 import { LosslessNumber, type JsonValue } from '@/base/wire/lossless';
 import { handleOpen } from '@/push/push_handlers';
 import { parseOutsideId, parseOutsideOrderSn } from '@/util/outside_ids';
@@ -104,7 +104,6 @@ describe('push messages and route arguments', () => {
   });
   afterEach(() => {
     unmountHost();
-    resetNavigation();
   });
 
   it.each<[string, unknown, RouteArgs | undefined]>([

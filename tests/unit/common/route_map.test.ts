@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { backUntil, offAllNamed, offNamed, offRoute, toNamed, toRoute } from '@/common/route_map';
-import { resetNavigation, routeStack, setRoutes, startNavigation } from '@/platform/navigation';
+import { routeStack, setRoutes, startNavigation } from '@/platform/navigation';
 import { mountHost, route, seen, unmountHost } from '../platform/nav_fixture';
 
 beforeEach(async () => {
@@ -12,7 +12,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 const argsOf = (name: string) => seen.filter((s) => s.route.name === name).map((s) => s.route.args);

@@ -6,7 +6,7 @@ import { readBoxDetailArgs } from '@/common/route_args';
 import { Routes } from '@/common/routes';
 import { settings } from '@/common/settings';
 import { wechatBridge } from '@/platform/bridges/wechat';
-import { currentRoute, resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteEntry } from '@/platform/navigation';
+import { currentRoute, routeStack, setRoutes, startNavigation, toNamed, usePageRoute, type PageRoute, type RouteEntry } from '@/platform/navigation';
 import { put, resetRegistry } from '@/platform/registry';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 
@@ -45,8 +45,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
-  wechatBridge.resetStandIn();
 });
 
 describe('the route table', () => {
@@ -99,6 +97,7 @@ describe('the guard before the home shell exists', () => {
     void toNamed('/game');
     await flushPromises();
     expect(routeStack()).toEqual(['/guide', '/', '/game']);
+    // The shell's mark goes again.
     resetRegistry();
     void toNamed('/box/hot');
     await flushPromises();

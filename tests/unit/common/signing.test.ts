@@ -42,7 +42,6 @@ describe('request signing', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    SystemInfo.resetForTest();
   });
 
   it.each(signCases)('$name', async (c) => {

@@ -2,11 +2,11 @@
  * The web mode (`VITE_DEV_PLATFORM=web`, `?platform=web`): a browser client signs its
  * requests with the Device-Type "H5" and the web build's version, and the mock accepts them.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
 import { SystemInfo, WEB_DEVICE_TYPE } from '@/common/system_info';
-import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
+import { setPlatformForTest } from '@/platform/platform';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
 
 let backend: Backend;
@@ -18,10 +18,7 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.server.log.clear();
   bindServices(backend);
-  SystemInfo.resetForTest();
-});
-afterEach(() => {
-  resetPlatformForTest();
+  // The bound services sign as the Android app; a browser client starts from no device info.
   SystemInfo.resetForTest();
 });
 

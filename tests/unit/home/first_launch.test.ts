@@ -6,10 +6,10 @@ import { initAfterPrivacyAgreed } from '@/common/init';
 import FirstLaunchPage from '@/first_launch/first_launch_page.vue';
 import GuidePage from '@/guide/guide_page.vue';
 import { guidePlacement, isTallScreen } from '@/guide/guide_layout';
-import { kv, resetStoreForTest } from '@/platform/kv_store';
+import { kv } from '@/platform/kv_store';
 import { handleSystemBack, resetNavigation, routeStack, setRoutes, startNavigation } from '@/platform/navigation';
-import { overlays, resetOverlays } from '@/platform/overlays';
-import { put, resetRegistry } from '@/platform/registry';
+import { overlays } from '@/platform/overlays';
+import { put } from '@/platform/registry';
 import { exitApp } from '@/platform/system_ui';
 import { mountHost, unmountHost } from '../platform/nav_fixture';
 
@@ -50,10 +50,6 @@ function dialogTexts(): string[] {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   vi.mocked(initAfterPrivacyAgreed).mockReset().mockResolvedValue(undefined);
   vi.mocked(exitApp).mockClear();
   put(new AppController(), { permanent: true });
@@ -68,8 +64,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
-  resetOverlays();
   vi.useRealTimers();
 });
 
@@ -157,6 +151,7 @@ describe('the guide', () => {
     ['"跳过"', '[data-testid=guide_skip]'],
     ['"立即体验"', '[data-testid=guide_start]'],
   ])('%s replaces the guide by "/", so back does not return to it', async (_case, selector) => {
+    // The navigation starts again, at the guide.
     resetNavigation();
     setRoutes([
       { name: '/', page: () => Plain },

@@ -33,7 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unmountHost();
-  resetNavigation();
 });
 
 const visiblePages = () => host.findAll('[data-testid^=tab-page-]').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-testid'));
@@ -83,6 +82,7 @@ describe('HomePage', () => {
   });
 
   it('gives up its controllers when it goes', () => {
+    // The page goes with its host and the navigation.
     unmountHost();
     resetNavigation();
     expect(isRegistered(AboutController)).toBe(false);

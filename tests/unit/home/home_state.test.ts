@@ -11,7 +11,7 @@ import { BACKGROUND_RESET_MS, shouldReturnHome } from '@/home/background_reset';
 import { HomePageState, PUSH_SETUP_DELAY_MS } from '@/home/home_state';
 import { AboutController } from '@/mine/controller/about_controller';
 import { MineController } from '@/mine/controller/mine_controller';
-import { currentRoute, resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
+import { currentRoute, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { find, isRegistered, maybeFind, put } from '@/platform/registry';
 import { setupPush, resetBadge } from '@/push/push_setup';
 import { createSession } from '../../../mock/auth';
@@ -96,7 +96,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const state of shells.splice(0)) state.dispose();
   vi.useRealTimers();
-  resetNavigation();
 });
 
 describe('the shell and its controllers', () => {

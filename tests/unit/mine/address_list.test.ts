@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiResponse } from '@/base/api_response';
-import { Services } from '@/common/services';
 import { AddressController, markDefault, type AddressListSource } from '@/mine/controller/address_controller';
 import { readAddressListArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -49,7 +48,6 @@ let service: FakeMineService;
 beforeEach(() => {
   service = new FakeMineService();
   put(service as unknown as MineService, { as: MineService, permanent: true });
-  Services.resetCache();
 });
 
 async function listOf(addresses: DeliveryAddressTo[]): Promise<AddressController> {

@@ -1,13 +1,12 @@
 // The after-sale sheet: its title and blocks per operation, its controller's lifetime, and
 // "提交", which does nothing.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { ApplyAftersaleController } from '@/mine/controller/apply_aftersale_controller';
 import ApplyAftersafeDialog from '@/mine/view/aftersale/apply_aftersafe_dialog.vue';
 import { aftersaleBlocks, AFTERSALE_OPTIONS, Operation, operationText, type AftersaleBlock } from '@/mine/view/aftersale/aftersale_rules';
-import { isRegistered, put, resetRegistry } from '@/platform/registry';
+import { isRegistered, put } from '@/platform/registry';
 
-beforeEach(() => resetRegistry());
 
 const cases: Array<[Operation, string, AftersaleBlock[]]> = [
   [Operation.fix, '维修', ['reason', 'returnWay', 'receiver']],

@@ -5,15 +5,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createHash } from 'node:crypto';
 import { defineComponent, h } from 'vue';
 import { UserTo } from '@/account/model/auth_records';
-import { resetSignOut } from '@/base/api_controller';
 import { AppController } from '@/common/app_controller';
 import { setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
 import { AvatarController } from '@/mine/controller/avatar_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { currentRoute, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
+import { currentRoute, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import type { PickedFile } from '@/widget/image_picker';
@@ -43,10 +40,6 @@ beforeEach(async () => {
   backend.server.faults.clear();
   backend.server.log.clear();
   bindServices(backend);
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
-  resetNavigation();
   setRoutes(['/', '/user/avatar'].map((name) => ({ name, page: () => Page })));
   startNavigation('/');
   void toNamed('/user/avatar');

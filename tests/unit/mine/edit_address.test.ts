@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/base/api_response';
 import { AddressListTo } from '@/base/model/address_list_to';
 import { toJsonText } from '@/base/wire/json_text';
-import { Services } from '@/common/services';
 import { EditAddressController } from '@/mine/controller/edit_address_controller';
 import { checkCanSave, type AddressForm } from '@/mine/controller/edit_address_rules';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -88,7 +87,6 @@ const pickRegion = vi.fn();
 beforeEach(() => {
   service = new FakeMineService();
   put(service as unknown as MineService, { as: MineService, permanent: true });
-  Services.resetCache();
   pickRegion.mockReset();
 });
 
@@ -145,6 +143,7 @@ describe('EditAddressController', () => {
       id: null, provinceId: 44, provinceName: '广东省', receiveUserMobile: '13700001111', receiveUserName: '周小满',
     });
     expect(toasts.map((t) => t.text)).toEqual(['保存成功']);
+    // A second editor, with the first one gone.
     resetRegistry();
     put(service as unknown as MineService, { as: MineService, permanent: true });
     const changed = editor({ address: STORED });

@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'lossless-json';
 import { defineComponent, h } from 'vue';
-import { resetSignOut } from '@/base/api_controller';
 import { AddressListTo } from '@/base/model/address_list_to';
 import { AppController } from '@/common/app_controller';
 import { setToken } from '@/common/session';
@@ -12,10 +11,9 @@ import { DeliveryInfoController } from '@/mine/controller/delivery_info_controll
 import { EditOrderAddressController } from '@/mine/controller/edit_order_address_controller';
 import { OrderDetailController } from '@/mine/controller/order_detail_controller';
 import { OrderListController } from '@/mine/controller/order_list_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { currentRoute, resetNavigation, setRoutes, startNavigation, toNamed as toNamedRaw, type RouteArgs } from '@/platform/navigation';
+import { currentRoute, setRoutes, startNavigation, toNamed as toNamedRaw, type RouteArgs } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';
-import { closeTopOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { closeTopOverlay, overlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import { MyOrderItemTo } from '@/shop/model/my_order_item_to';
@@ -39,10 +37,6 @@ beforeEach(() => {
   backend.server.faults.clear();
   backend.server.log.clear();
   bindServices(backend);
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
-  resetNavigation();
   setRoutes(['/', '/user/orderList', '/user/orderDetail', '/user/orderList/deliveryInfo', '/user/orderList/modifyAddress'].map((name) => ({ name, page: () => Page })));
   startNavigation('/');
   setToken(createSession(backend.server.state, DEV_USER_ID));

@@ -43,7 +43,7 @@ beforeEach(() => {
   put(service as unknown as AccountService, { as: AccountService, permanent: true });
   app = put(new AppController(), { permanent: true });
   setToken('t');
-  permission = notificationPermissionBridge.resetStandIn();
+  permission = notificationPermissionBridge.standIn;
 });
 
 describe('the page requests of the lists', () => {

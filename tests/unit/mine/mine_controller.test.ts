@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { UserTo } from '@/account/model/auth_records';
-import { resetSignOut } from '@/base/api_controller';
 import { ApiResponse } from '@/base/api_response';
 import { MyRepoTo } from '@/box/model/my_repo_to';
 import { createApiClient } from '@/common/api_client';
@@ -14,10 +13,8 @@ import { Services } from '@/common/services';
 import { setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
 import { COIN_ANIMATION_STORE_MS, MineController } from '@/mine/controller/mine_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { resetNavigation, setRoutes, startNavigation, back, currentRoute } from '@/platform/navigation';
+import { setRoutes, startNavigation, back, currentRoute } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { markReady, put, resetRegistry } from '@/platform/registry';
 import { OrderStatTo } from '@/shop/model/order_stat_to';
@@ -68,11 +65,6 @@ const Page = defineComponent({ render: () => h('div') });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRegistry();
-  resetStoreForTest();
-  resetOverlays();
-  resetSignOut();
-  resetNavigation();
   setRoutes(['/', '/user/box', '/user/avatar', '/user/address'].map((name) => ({ name, page: () => Page })));
   startNavigation('/');
   // No server: a request that is not stubbed fails at once.
@@ -275,6 +267,7 @@ describe('reloads', () => {
     await flush();
     expect(calls(s)).toEqual([1, 1, 0]);
 
+    // The app starts again, on another tab.
     resetRegistry();
     app = put(new AppController(), { permanent: true });
     app.currentTab.value = 2;

@@ -8,10 +8,9 @@ import { getToken, setToken } from '@/common/session';
 import { setSignInFlow } from '@/common/uni_auth';
 import { AccountController, LOGOFF_BUTTON, LOGOFF_WARNING, LOGOUT_QUESTION, SettingsController } from '@/mine/controller/settings_controller';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { currentRoute, push, resetNavigation, routeStack, setRoutes, startNavigation } from '@/platform/navigation';
+import { currentRoute, push, routeStack, setRoutes, startNavigation } from '@/platform/navigation';
 import { loadingCount } from '@/platform/loading';
-import { closeOverlay, overlays, resetOverlays } from '@/platform/overlays';
+import { closeOverlay, overlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import type { FaultRule } from '../../../mock/faults';
@@ -33,14 +32,10 @@ afterAll(() => backend.close());
 beforeEach(() => {
   bindServices(backend);
   backend.server.log.clear();
-  resetStoreForTest();
-  resetOverlays();
-  resetNavigation();
   setRoutes([{ name: '/', page: () => Page }]);
   startNavigation('/');
   app = put(new AppController(), { permanent: true });
   setToken(createSession(backend.server.state, Object.keys(backend.server.state.users)[0]!));
-  analyticsBridge.resetStandIn();
   signIns = 0;
   setSignInFlow(async () => {
     signIns++;
@@ -52,7 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setSignInFlow();
-  resetNavigation();
 });
 
 const signOffs = () => (analyticsBridge.standIn as AnalyticsStandIn).called('profileSignOff').length;

@@ -11,7 +11,7 @@ import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { readTakeGoodsPreviewArgs } from '@/mine/model/take_goods_route_args';
 import { loadingCount } from '@/platform/loading';
 import { TOAST_DURATION_MS, toasts } from '@/platform/toasts';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { CheckOrderRequest } from '@/shop/model/check_order_request';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { OrderRequest } from '@/shop/model/order_request';
@@ -112,7 +112,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setUnauthorizedHandler(undefined);
-  resetRegistry();
 });
 
 describe('ApplyTakeGoodsController', () => {

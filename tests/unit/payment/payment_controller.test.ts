@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSignOut } from '@/base/api_controller';
 import { PAY_AMOUNT } from '@/base/model/pay_request';
 import { PaymentController } from '@/base/payment/payment_controller';
 import { PaymentType } from '@/base/payment/payment_type';
@@ -8,7 +7,6 @@ import { setSignInFlow } from '@/common/uni_auth';
 import { alipayBridge, type AlipayOutcome } from '@/platform/bridges/alipay';
 import { wechatBridge, type WechatPayOutcome, type WechatStandIn } from '@/platform/bridges/wechat';
 import { loadingCount, loadingView } from '@/platform/loading';
-import { resetOverlays } from '@/platform/overlays';
 import { put, remove } from '@/platform/registry';
 import { Toast } from '@/widget/toast';
 import { bindPaymentServer, type Answer, type PaymentServer } from './payment_fixture';
@@ -24,10 +22,7 @@ let signIns: number;
 beforeEach(() => {
   vi.useFakeTimers();
   server = bindPaymentServer();
-  resetOverlays();
-  resetSignOut();
-  alipayBridge.resetStandIn();
-  wechat = wechatBridge.resetStandIn();
+  wechat = wechatBridge.standIn;
   toastsShown = [];
   vi.spyOn(Toast, 'info').mockImplementation((text: string) => void toastsShown.push(text));
   signIns = 0;

@@ -1,14 +1,14 @@
 /**
- * The payment calls of the common service over an in-memory HTTP back end: each endpoint
- * answers from a script (the last answer repeats), and the requests are kept.
+ * The payment calls of the common service over the in-memory HTTP back end
+ * (../support/fake_http.ts), so that signing and reading the replies are the client's own:
+ * each endpoint answers from a script (the last answer repeats), and the requests are kept.
  */
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { CommonService } from '@/base/common_service';
-import { createApiClient } from '@/common/api_client';
 import { AppBinding } from '@/common/app_binding';
-import { Services } from '@/common/services';
 import { SystemInfo } from '@/common/system_info';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
+import type { FakeHttp, FakeReply, SentRequest } from '../support/fake_http';
+import { serviceOver } from '../support/service_requests';
 
 /** How the server answers one request. */
 export type Answer = 'ok' | 'fail' | '401' | 'network' | 'malformed' | 'http500' | { data: unknown };
@@ -35,9 +35,42 @@ export interface Sent {
   params: Record<string, unknown>;
 }
 
+function endpointOf(req: SentRequest): Endpoint {
+  const path = req.url.split('?')[0]!;
+  const endpoint = (['payment/result', 'payment/wx', 'payment'] as const).find((e) => path.endsWith(`basic/${e}`));
+  if (!endpoint) throw new Error(`unexpected request ${req.url}`);
+  return endpoint;
+}
+
+function replyOf(answer: Answer, endpoint: Endpoint): FakeReply {
+  switch (answer) {
+    case 'ok':
+      return { body: { success: true, data: OK_DATA[endpoint] } };
+    case 'fail':
+      return { body: { success: false, errCode: 'ORDER_NOT_PAID', errMessage: '订单未支付' } };
+    case '401':
+      return { status: 401, body: { success: false, errCode: 'UNAUTHORIZED', errMessage: '登录已失效' } };
+    case 'network':
+      return { networkError: true };
+    case 'malformed':
+      return { body: '{"success":true,"data":{' };
+    case 'http500':
+      return { status: 500, body: { success: false, errCode: 'SERVER_ERROR', errMessage: '服务器开小差了' } };
+    default:
+      return { body: { success: true, data: answer.data } };
+  }
+}
+
 export class PaymentServer {
-  readonly sent: Sent[] = [];
   private scripts: Partial<Record<Endpoint, Answer[]>> = {};
+
+  constructor(private readonly http: FakeHttp) {
+    http.replyWith((req) => {
+      const endpoint = endpointOf(req);
+      const script = this.scripts[endpoint] ?? ['ok'];
+      return replyOf(script[Math.min(this.count(endpoint) - 1, script.length - 1)]!, endpoint);
+    });
+  }
 
   /** The answers of an endpoint, in order; the last one repeats. Default: 'ok'. */
   answer(endpoint: Endpoint, ...answers: Answer[]): this {
@@ -45,56 +78,25 @@ export class PaymentServer {
     return this;
   }
 
+  /** The requests so far, in order. */
+  get sent(): Sent[] {
+    return this.http.sent.map((req) => {
+      const signed = (req.method === 'GET' ? req.params : JSON.parse(req.data ?? '{}')) as { bizParams: string };
+      return { endpoint: endpointOf(req), params: JSON.parse(signed.bizParams) as Record<string, unknown> };
+    });
+  }
+
   count(endpoint: Endpoint): number {
-    return this.sent.filter((s) => s.endpoint === endpoint).length;
+    return this.http.sent.filter((req) => endpointOf(req) === endpoint).length;
   }
-
-  private next(endpoint: Endpoint): Answer {
-    const script = this.scripts[endpoint] ?? ['ok'];
-    const index = Math.min(this.count(endpoint) - 1, script.length - 1);
-    return script[index]!;
-  }
-
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    const endpoint = (['payment/result', 'payment/wx', 'payment'] as const).find((e) => url.endsWith(`basic/${e}`));
-    if (!endpoint) throw new Error(`unexpected request ${url}`);
-    const signed = (config.method === 'get' ? config.params : JSON.parse(String(config.data))) as { bizParams: string };
-    this.sent.push({ endpoint, params: JSON.parse(signed.bizParams) as Record<string, unknown> });
-    const answer = this.next(endpoint);
-    if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const reply = (status: number, body: string) => {
-      const response = { data: body, status, statusText: String(status), headers: {}, config, request: {} };
-      if (status < 200 || status > 299) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-      return response;
-    };
-    switch (answer) {
-      case 'ok':
-        return reply(200, JSON.stringify({ success: true, data: OK_DATA[endpoint] }));
-      case 'fail':
-        return reply(200, JSON.stringify({ success: false, errCode: 'ORDER_NOT_PAID', errMessage: '订单未支付' }));
-      case '401':
-        return reply(401, JSON.stringify({ success: false, errCode: 'UNAUTHORIZED', errMessage: '登录已失效' }));
-      case 'malformed':
-        return reply(200, '{"success":true,"data":{');
-      case 'http500':
-        return reply(500, JSON.stringify({ success: false, errCode: 'SERVER_ERROR', errMessage: '服务器开小差了' }));
-      default:
-        return reply(200, JSON.stringify({ success: true, data: answer.data }));
-    }
-  };
 }
 
-/** A fresh registry with the common service bound to a scripted server. */
+/** The common service bound to a scripted server. */
 export function bindPaymentServer(): PaymentServer {
-  resetRegistry();
-  Services.resetCache();
   SystemInfo.version = '1.0.0';
   SystemInfo.deviceType = 'Android';
-  const server = new PaymentServer();
-  const client = createApiClient('https://api.test/app/v1/');
-  client.defaults.adapter = server.adapter;
-  put(new CommonService(client), { permanent: true });
+  const { http, service } = serviceOver((client) => new CommonService(client));
+  put(service, { permanent: true });
   AppBinding.hooks();
-  return server;
+  return new PaymentServer(http);
 }

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { back, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { back, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import LottieView from '@/widget/lottie_view.vue';
 import { PulseShine } from '@/widget/motion';
 import { mountHost, route, unmountHost } from './nav_fixture';
@@ -54,8 +53,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   unmountHost();
-  resetOverlays();
-  resetNavigation();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

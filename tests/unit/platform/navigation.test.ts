@@ -22,7 +22,6 @@ import {
   usePageRoute,
   type Middleware,
 } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
 import { setPlatformForTest } from '@/platform/platform';
 import { counterPage, guardedPage, mountedPages, mountHost, route, seen, track, unmountHost } from './nav_fixture';
 
@@ -50,8 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountHost();
-  resetOverlays();
-  resetNavigation();
   backButton.listener = undefined;
   vi.restoreAllMocks();
 });
@@ -367,6 +364,7 @@ describe('system back', () => {
     backButton.listener!();
     await flushPromises();
     expect(routeStack()).toEqual(['/']);
+    // Tearing the navigation down lets the back key go.
     resetNavigation();
     await flushPromises();
     expect(backButton.remove).toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { back, currentRoute, handleSystemBack, offNamed, push, resetNavigation, routeStack, setRoutes, startNavigation, toNamed, usePageRoute } from '@/platform/navigation';
 import { hideLoading, loadingCount, showLoading } from '@/platform/loading';
-import { closeTopOverlay, hasOverlay, pushBackHandler, resetOverlays, showBottomSheet, showDialog, useOverlay, type OverlayOptions } from '@/platform/overlays';
+import { closeTopOverlay, hasOverlay, pushBackHandler, showBottomSheet, showDialog, useOverlay, type OverlayOptions } from '@/platform/overlays';
 import { showToast, toastTimeline } from '@/platform/toasts';
 import { setPlatformForTest } from '@/platform/platform';
 import { counterPage, mountedPages, mountHost, route, track, unmountHost } from './nav_fixture';
@@ -52,8 +52,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   unmountHost();
-  resetOverlays();
-  resetNavigation();
   vi.useRealTimers();
 });
 
@@ -165,6 +163,7 @@ describe('dialogs and sheets', () => {
   });
 
   it('keeps an overlay opened before any page above the pages, and closes the top one first', async () => {
+    // No page yet: the navigation of the file's set-up is torn down before it starts again.
     resetNavigation();
     const early = track(showDialog(ConfirmDialog, { message: 'early' }));
     setRoutes([route('/')]);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { back, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { back, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { usePageController, type PageControllerOptions } from '@/platform/page';
-import { Controller, maybeFind, put, remove, resetRegistry } from '@/platform/registry';
+import { Controller, maybeFind, put, remove } from '@/platform/registry';
 import { mountHost, route, unmountHost } from './nav_fixture';
 
 const events: string[] = [];
@@ -49,9 +48,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   unmountHost();
-  resetOverlays();
-  resetNavigation();
-  resetRegistry();
 });
 
 describe('page controllers', () => {

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
-import { Services } from '@/common/services';
 import { settings } from '@/common/settings';
 import { MineService } from '@/mine/model/mine_service';
 import { pushBridge, type PushStandIn } from '@/platform/bridges/push';
-import { currentRoute, resetNavigation, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { currentRoute, routeStack, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { topPage } from '@/platform/page_stack';
-import { resetPlatformForTest, setPlatformForTest } from '@/platform/platform';
-import { put, resetRegistry } from '@/platform/registry';
+import { setPlatformForTest } from '@/platform/platform';
+import { put } from '@/platform/registry';
 import { boxBroadcast, gameBroadcast, appendBroadcastLine } from '@/push/push_channels';
-import { PushSetup, resetPushHandlersForTest } from '@/push/push_client';
+import { PushSetup } from '@/push/push_client';
 import { BroadcastTo } from '@/push/push_messages';
 
 const Page = defineComponent({ render: () => h('div') });
@@ -25,16 +23,11 @@ let setup: PushSetup;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRegistry();
-  Services.resetCache();
-  resetOverlays();
-  resetPushHandlersForTest();
-  push = pushBridge.resetStandIn();
+  push = pushBridge.standIn;
   app = { requestHomeTab: vi.fn(), getUnreadMessageCount: vi.fn(async () => undefined) };
   put(app, { as: AppController });
   initPush = vi.fn(async () => new ApiResponse<void>({ success: true }));
   put({ initPush }, { as: MineService });
-  resetNavigation();
   setRoutes(ROUTES.map((name) => ({ name, page: () => Page })));
   startNavigation('/');
   setPlatformForTest('android');
@@ -43,8 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setup.stop();
-  resetNavigation();
-  resetPlatformForTest();
   vi.useRealTimers();
 });
 

@@ -9,10 +9,10 @@ import type { SkuDetailRequest } from '@/shop/model/sku_detail_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { currentRoute, usePageRoute, type RouteArgs } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { isRegistered } from '@/platform/registry';
-import { bindScriptedServices, Gate, type Answer, type ScriptedServices } from '../box/box_purchase_fixture';
+import { bindScriptedServices, Gate, type Answer } from '../box/box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 import { settle, startHost, stopHost, track } from '../widget/widget_host';
 
 const GOODS = new GoodsDetailTo({ goodsId: 200093n, goodsName: '桌面多格收纳盒' });
@@ -31,15 +31,9 @@ const sku = (o: { id?: number; buyFlag?: number; reason?: string; virtualCoin?: 
   SkuDetailTo.fromJson({ goodsId: 200093, id: o.id ?? 1, skuName: '桌面多格收纳盒', price: '13.30', virtualCoin: o.virtualCoin ?? '14', ...(o.buyFlag === undefined ? {} : { buyFlag: o.buyFlag }), ...(o.reason ? { reason: o.reason } : {}) });
 const buyable = (id = 1): Answer => ({ data: sku({ id, buyFlag: 0 }) });
 
-let services: ScriptedServices;
+let services: HeldRequests;
 
-function shopStandIn(): ShopService {
-  return {
-    getGoodsSpecs: (goodsId: bigint | undefined) => services.call('getGoodsSpecs', goodsId),
-    getSkuDetail: (req: SkuDetailRequest) => services.call('getSkuDetail', req),
-    getSkuDetailFromDiy: (req: SkuDetailRequest) => services.call('getSkuDetailFromDiy', req),
-  } as unknown as ShopService;
-}
+const shopStandIn = () => services.serve<ShopService>(['getGoodsSpecs', 'getSkuDetail', 'getSkuDetailFromDiy']);
 
 const lookups = (method = 'getSkuDetail') => services.calls(method).map((c) => (c.arg as SkuDetailRequest).toJson());
 const toastTexts = () => toasts.map((t) => t.text);
@@ -55,7 +49,6 @@ async function opened(groups: unknown[] | 'fail', ...answers: Answer[]): Promise
 
 beforeEach(() => {
   ({ services } = bindScriptedServices());
-  resetOverlays();
 });
 
 describe('ChooseSkuController', () => {

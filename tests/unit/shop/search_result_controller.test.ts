@@ -1,7 +1,7 @@
 // The goods search results against a scripted source: every page is held until the test
 // answers it, so the order of answers is the test's to choose.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { put, resetRegistry } from '@/platform/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { put } from '@/platform/registry';
 import { toasts } from '@/platform/toasts';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
 import { SearchResultController } from '@/shop/controller/search_result_controller';
@@ -21,7 +21,6 @@ beforeEach(() => {
   source = new ScriptedSource();
   controller = put(new SearchResultController({ keyword: '耳机' }, source));
 });
-afterEach(() => resetRegistry());
 
 describe('SearchResultController', () => {
   it('asks pages of 20 for the keyword only, appends them and ends at an empty page', async () => {

@@ -17,7 +17,8 @@ import { ShopOrderRsp } from '@/shop/model/shop_order_rsp';
 import { ShopService } from '@/shop/model/shop_service';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import ShopCashierPage from '@/shop/view/cashier/shop_cashier_page.vue';
-import { bindScriptedServices, channels, Gate, type Answer, type ScriptedServices } from '../box/box_purchase_fixture';
+import { bindScriptedServices, channels, Gate, type Answer } from '../box/box_purchase_fixture';
+import type { HeldRequests } from '../support/held_requests';
 import { settle, startHost, stopHost } from '../widget/widget_host';
 
 describe('shop cashier rules', () => {
@@ -75,7 +76,7 @@ describe('shop cashier rules', () => {
 
 // ---------------------------------------------------------------------------------------
 
-let services: ScriptedServices;
+let services: HeldRequests;
 let host: VueWrapper;
 const landed: { route: string; args: RouteArgs | undefined }[] = [];
 
@@ -138,14 +139,8 @@ async function answerAlert(confirm: boolean): Promise<void> {
 describe('ShopCashierPage', () => {
   beforeEach(async () => {
     ({ services } = bindScriptedServices());
-    put(
-      { defaultAddress: () => services.call('defaultAddress') },
-      { as: MineService, permanent: true },
-    );
-    put(
-      { checkOrder: (req: unknown) => services.call('checkOrder', req), order: (req: unknown) => services.call('order', req) },
-      { as: ShopService, permanent: true },
-    );
+    put(services.serve<MineService>(['defaultAddress']), { as: MineService, permanent: true });
+    put(services.serve<ShopService>(['checkOrder', 'order']), { as: ShopService, permanent: true });
     landed.length = 0;
     host = await startHost(undefined, {
       '/shop/cashier': ShopCashierPage,

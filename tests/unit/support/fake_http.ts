@@ -29,6 +29,12 @@ export class FakeHttp {
     return this;
   }
 
+  /** Every request that `answer` gives a reply to (undefined: not this one) gets that reply. */
+  replyWith(answer: (req: SentRequest) => FakeReply | undefined): this {
+    this.replies.push(answer);
+    return this;
+  }
+
   replyAlways(reply: FakeReply): this {
     this.fallback = reply;
     return this;

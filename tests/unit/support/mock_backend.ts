@@ -4,9 +4,7 @@
  */
 import { createApiClient } from '@/common/api_client';
 import { AppBinding } from '@/common/app_binding';
-import { Services } from '@/common/services';
 import { SystemInfo } from '@/common/system_info';
-import { resetRegistry } from '@/platform/registry';
 import { startMockServer, type MockServer } from '../../../mock/server';
 import type { FaultRule } from '../../../mock/faults';
 
@@ -27,8 +25,6 @@ export async function startBackend(): Promise<Backend> {
 
 /** Registers every service on a client pointed at the backend; answers that client. */
 export function bindServices(backend: Backend): ReturnType<typeof createApiClient> {
-  resetRegistry();
-  Services.resetCache();
   SystemInfo.version = '1.0.0';
   SystemInfo.deviceType = 'Android';
   const client = createApiClient(`${backend.server.url}/app/v1/`);

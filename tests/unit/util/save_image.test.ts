@@ -18,7 +18,6 @@ describe('saveImage', () => {
   beforeEach(() => {
     fs.writeFile.mockImplementation(async ({ path }) => ({ uri: `file://${path}` }));
     fs.readFile.mockImplementation(async () => ({ data: base64 }));
-    galleryBridge.resetStandIn();
     clicks = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this);
@@ -29,7 +28,6 @@ describe('saveImage', () => {
     vi.restoreAllMocks();
     fs.writeFile.mockReset();
     fs.readFile.mockReset();
-    galleryBridge.use(undefined);
   });
 
   it('writes the bytes to the path, then saves the written file into the album "匣喜海报"', async () => {

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
-import { resetStoreForTest } from '@/platform/kv_store';
-import { put, resetRegistry } from '@/platform/registry';
-import { CAPTCHA_COUNT_SECONDS, resetCaptchaModeForTest, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
+import { put } from '@/platform/registry';
+import { CAPTCHA_COUNT_SECONDS, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
 import { GetCaptchaGlobalButton } from '@/widget/get_captcha';
 
 let app: AppController;
@@ -29,9 +28,6 @@ async function tick(seconds = 1): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetStoreForTest();
-  resetRegistry();
-  resetCaptchaModeForTest();
   app = put(new AppController());
 });
 afterEach(() => {

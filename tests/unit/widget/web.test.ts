@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { openWebUrl, resetWebUrlForTest } from '@/common/web';
-import { handleSystemBack, resetNavigation, routeStack } from '@/platform/navigation';
+import { openWebUrl } from '@/common/web';
+import { handleSystemBack, routeStack } from '@/platform/navigation';
 import { settle, startHost, stopHost } from './widget_host';
 
 // The frame's page comes from no server here: every request gets an empty page.
@@ -21,8 +21,6 @@ async function webPage(host: VueWrapper) {
 
 afterEach(() => {
   stopHost();
-  resetNavigation();
-  resetWebUrlForTest();
 });
 
 describe('openWebUrl', () => {

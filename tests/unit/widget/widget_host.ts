@@ -1,8 +1,7 @@
 // A started navigator with one root page and the mounted app host, for the widget tests.
 import { nextTick, type Component } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { resetNavigation, setRoutes, startNavigation } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { setRoutes, startNavigation } from '@/platform/navigation';
 import { setPlatformForTest } from '@/platform/platform';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
 
@@ -15,8 +14,6 @@ export async function startHost(root: Component = counterPage('/'), others: Reco
 
 export function stopHost(): void {
   unmountHost();
-  resetOverlays();
-  resetNavigation();
 }
 
 export async function settle(): Promise<void> {

@@ -1,8 +1,18 @@
 /**
- * The price range shared by the goods lists: a lower and an upper bound as typed or chosen,
- * an empty text for an open side; the three preset ranges; and the check of typed bounds.
+ * The price range shared by the goods lists of the shop tab and of the custom-box goods
+ * picker: a lower and an upper bound as typed or chosen, an empty text for an open side; the
+ * three preset ranges; the check of typed bounds; and what the price-range sheet acts on.
  */
 import Big from 'big.js';
+import type { Ref } from 'vue';
+
+/** What the price-range sheet acts on: the shop tab's controller, or the goods picker's. */
+export interface PriceRangeOwner {
+  /** Lower and upper bound in force; an empty text for an open side. */
+  readonly minPrice: Readonly<Ref<string>>;
+  readonly maxPrice: Readonly<Ref<string>>;
+  setPriceRange(min: string, max: string): void;
+}
 
 export class PriceRange {
   constructor(

@@ -3,9 +3,9 @@ import { ref } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { hasOverlay, showBottomSheet } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
-import { BAD_PRICE_TEXT, MAX_NOT_ABOVE_MIN_TEXT, PRESET_RANGES, PriceRange, decidePriceRange } from '@/shop/controller/price_range';
-import SetPriceRangeDialog from '@/shop/view/price_range/set_price_range_dialog.vue';
-import { settle, startHost, stopHost, track } from '../widget/widget_host';
+import { BAD_PRICE_TEXT, MAX_NOT_ABOVE_MIN_TEXT, PRESET_RANGES, PriceRange, decidePriceRange } from '@/base/price_range';
+import { SetPriceRangeDialog } from '@/widget/goods_catalog';
+import { settle, startHost, stopHost, track } from './widget_host';
 
 describe('the typed price range', () => {
   it.each<[string, string, string, PriceRange | string]>([

@@ -5,11 +5,11 @@
  * `onRootSelected`, and a change still under way does nothing.
  */
 import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue';
-import type { NewShopController } from '@/shop/controller/new_shop_controller';
 import { TabController } from '@/widget/tab_bar';
+import type { ShopViewState } from './shop_view_state';
 
 /** In a component's setup: the tab controller, undefined until the roots have come. */
-export function useRootTabs(controller: NewShopController): ComputedRef<TabController | undefined> {
+export function useRootTabs(controller: ShopViewState): ComputedRef<TabController | undefined> {
   let stopTabs: (() => void) | undefined;
   watch(
     controller.rootCategories,

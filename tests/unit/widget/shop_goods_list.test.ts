@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
-import { put, resetRegistry } from '@/platform/registry';
-import { GoodsController } from '@/shop/controller/goods_controller';
+import { put } from '@/platform/registry';
+import { GoodsController } from '@/common/goods_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import ShopGoodsList from '@/shop/view/goods_list/shop_goods_list.vue';
-import { ScriptedSource } from './scripted_source';
+import { ShopGoodsList } from '@/widget/goods_catalog';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const subs = [new CategoryItemTo({ id: 11n, name: '耳机' }), new CategoryItemTo({ id: 12n, name: '音箱' })];
 const goods = (...ids: number[]) => ids.map((id) => new GoodsItemTo({ goodsId: BigInt(id), goodsName: `商品${id}` }));
@@ -21,23 +21,19 @@ let wrapper: VueWrapper | undefined;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
 
 beforeEach(() => {
-  resetRegistry();
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   source = new ScriptedSource();
   controller = put(new GoodsController(1n, source), { tag: 'DiyBox.GoodsList0' });
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  resetRegistry();
 });
 
 /** The list of root 0 with cells that mark goods 2 only (the others get the plain card). */
 function mountList(): VueWrapper {
   const Host = defineComponent({
     setup: () => () =>
-      h(ShopGoodsList, { index: 0 }, { cell: ({ goods: g }: { goods: GoodsItemTo }) => (g.goodsId === 2n ? h('div', { class: 'own-cell' }, g.goodsName) : undefined) }),
+      h(ShopGoodsList, { name: 'DiyBox', index: 0 }, { cell: ({ goods: g }: { goods: GoodsItemTo }) => (g.goodsId === 2n ? h('div', { class: 'own-cell' }, g.goodsName) : undefined) }),
   });
   wrapper = mount(Host);
   return wrapper;

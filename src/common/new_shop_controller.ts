@@ -1,7 +1,8 @@
 /**
  * The controller of a goods shop view (the shop tab "Shop", or the custom-box goods picker
  * "DiyBox"): the root categories, one goods controller per root registered as
- * name + ".GoodsList" + index, and the price range that all of them share.
+ * name + ".GoodsList" + index, and the price range that all of them share. Both views draw
+ * it with the root tabs, pager and price range of src/widget/goods_catalog/.
  *
  * A failed root-category load is asked again each time the view is shown while there are no
  * roots (`ensureRootCategory`); roots without an id are left out.
@@ -9,14 +10,14 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { ApiController, RequestFailure, DEFAULT_ERROR_TEXT } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
-import { Services } from '@/common/services';
+import type { PriceRangeOwner } from '@/base/price_range';
 import { Analytics } from '@/platform/bridges/analytics';
 import { put, remove } from '@/platform/registry';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
 import type { TabController } from '@/widget/tab_bar';
 import { Toast } from '@/widget/toast';
 import { GoodsController, serviceGoodsSource, type GoodsSource } from './goods_controller';
-import type { PriceRangeOwner } from './price_range_owner';
+import { Services } from './services';
 
 export const SHOP_TAG = 'shop';
 /** The name of the custom-box goods picker's shop controller (registered without a tag). */

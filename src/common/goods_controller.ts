@@ -1,7 +1,8 @@
 /**
  * The goods list of one root category: its banners, its sub-categories, and its goods page by
  * page (20 a page) for the selected category, price range and keyword. Used by the shop tab
- * and by the custom-box goods picker.
+ * and by the custom-box goods picker, whose shop controllers (`NewShopController`) make one
+ * per root; the goods lists of src/widget/goods_catalog/ show it.
  *
  * A new category, range or keyword while a page is on its way drops that page's answer and
  * asks for page 1 of the new list; asking again for the list whose page 1 is on its way asks
@@ -10,13 +11,13 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
 import { ApiController } from '@/base/api_controller';
 import type { ApiResponse } from '@/base/api_response';
-import { Services } from '@/common/services';
+import { sentMaxPrice } from '@/base/price_range';
 import { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import type { BannerItemTo } from '@/shop/model/banner_item_to';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
 import type { GoodsItemTo } from '@/shop/model/goods_item_to';
 import type { TabController } from '@/widget/tab_bar';
-import { sentMaxPrice } from './price_range';
+import { Services } from './services';
 
 export type BackToTopButtonStatus = 'hidden' | 'show' | 'dismiss';
 

@@ -2,7 +2,7 @@
 // failed page does not retry on its own.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import GoodsGrid from '@/shop/view/goods_grid/goods_grid.vue';
+import { GoodsGrid } from '@/widget/goods_catalog';
 
 type Report = (inView: boolean) => void;
 let report: Report = () => {};

@@ -5,20 +5,20 @@
  * the cell tap, which moves the selection or, on the selected cell, reloads its page 1.
  */
 import { computed, onBeforeUnmount, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { analyticsId, CLICK_SHOP_CATEGORY } from '@/common/new_shop_controller';
 import { Analytics } from '@/platform/bridges/analytics';
-import type { GoodsController } from '@/shop/controller/goods_controller';
-import { analyticsId, CLICK_SHOP_CATEGORY } from '@/shop/controller/new_shop_controller';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
 import { TabController } from '@/widget/tab_bar';
+import type { SubCategoryState } from './shop_view_state';
 
 export interface SubCategorySelection {
-  readonly subs: ComputedRef<CategoryItemTo[]>;
+  readonly subs: ComputedRef<readonly CategoryItemTo[]>;
   readonly subTabs: ShallowRef<TabController | undefined>;
   tapCell(k: number): void;
 }
 
 /** In a component's setup; the tab controller goes when the component unmounts. */
-export function useSubCategorySelection(controller: GoodsController): SubCategorySelection {
+export function useSubCategorySelection(controller: SubCategoryState): SubCategorySelection {
   const subs = computed(() => controller.subCategories.value);
   const subTabs = shallowRef<TabController>();
 

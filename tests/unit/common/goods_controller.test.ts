@@ -1,12 +1,12 @@
 // The goods controller against a scripted source: every request it makes is held until the
 // test answers it, so the order of answers is the test's to choose.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { put, resetRegistry } from '@/platform/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { put } from '@/platform/registry';
 import { BannerItemTo } from '@/shop/model/banner_item_to';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus } from '@/shop/controller/goods_controller';
-import { ScriptedSource } from './scripted_source';
+import { GoodsController, backToTopStatusAt, type BackToTopButtonStatus } from '@/common/goods_controller';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const goodsList = (n: number, from = 1) => Array.from({ length: n }, (_, i) => new GoodsItemTo({ goodsId: BigInt(from + i), goodsName: `好物${from + i}` }));
 const subs = [new CategoryItemTo({ id: 101n, name: '手机配件' }), new CategoryItemTo({ id: 102n, name: '耳机音箱' })];
@@ -18,7 +18,6 @@ beforeEach(() => {
   source = new ScriptedSource();
   controller = put(new GoodsController(1n, source), { tag: 'Shop.GoodsList0' });
 });
-afterEach(() => resetRegistry());
 
 /** The first load up to its first goods page on its way. */
 async function firstLoad(subCategories: CategoryItemTo[] = subs): Promise<void> {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { analyticsBridge, type AnalyticsStandIn } from '@/platform/bridges/analytics';
 import { toasts } from '@/platform/toasts';
-import { find, isRegistered, put, remove, resetRegistry } from '@/platform/registry';
-import { GoodsController } from '@/shop/controller/goods_controller';
-import { NewShopController, SHOP_TAG } from '@/shop/controller/new_shop_controller';
+import { find, isRegistered, put, remove } from '@/platform/registry';
+import { GoodsController } from '@/common/goods_controller';
+import { NewShopController, SHOP_TAG } from '@/common/new_shop_controller';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { GoodsItemTo } from '@/shop/model/goods_item_to';
-import { ScriptedSource } from './scripted_source';
+import { ScriptedSource } from '../shop/scripted_source';
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ name: '没有编号' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 
@@ -15,12 +15,9 @@ let shop: NewShopController;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
 
 beforeEach(() => {
-  analyticsBridge.use(undefined);
-  analyticsBridge.resetStandIn();
   source = new ScriptedSource();
   shop = put(new NewShopController('Shop', source), { tag: SHOP_TAG });
 });
-afterEach(() => resetRegistry());
 
 describe('NewShopController', () => {
   it('registers one goods controller per root with an id, and loads the first root at once without an event', async () => {
