@@ -3,6 +3,8 @@
 // the memory over thirty rounds of them, and finger-drag scrolls of two lists. Each figure is
 // measured in the page itself (frame stamps, long tasks) or read through the DevTools
 // protocol (style recalculations and their element counts, DOM counters after a forced GC).
+import { writeFileSync } from 'node:fs';
+import { SAMPLED_SCRIPT_CATEGORIES, TASK_CATEGORIES, describeLongTasks, formatLongTasks } from './bench_trace.mjs';
 import { bold, dim } from './setup.mjs';
 
 const DEV_USER_ID = '1800000000000000001';
@@ -11,6 +13,8 @@ const SWIPE_MS = 5000;
 const DRAG_PX = 240;
 const DRAG_SPEED = 0.8;
 const STEP_MS = 16;
+/** A task longer than this is a long task (as the browser's long-task timing counts them). */
+const LONG_TASK_MS = 50;
 const OPEN_TIMED_ROUNDS = 7;
 const MEMORY_ROUNDS = 30;
 
@@ -170,6 +174,9 @@ async function swipeCarousel(browser, page, cdp) {
       }).observe(carousel, { childList: true, subtree: true });
     });
   await mutations();
+  // With BENCH_TRACE the swipe runs under a trace, and its long tasks are told apart.
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) await browser.startTracing(page, { categories: [...TASK_CATEGORIES, ...(process.env.BENCH_TRACE_JS ? SAMPLED_SCRIPT_CATEGORIES : [])] });
   const before = await metrics(cdp);
   await startFrames(page);
   const end = Date.now() + SWIPE_MS;
@@ -181,6 +188,12 @@ async function swipeCarousel(browser, page, cdp) {
   }
   const measured = await stopFrames(page);
   const after = await metrics(cdp);
+  let longTaskKinds;
+  if (traceFile) {
+    const buffer = await browser.stopTracing();
+    writeFileSync(traceFile, buffer);
+    longTaskKinds = describeLongTasks(JSON.parse(buffer.toString('utf8')), LONG_TASK_MS);
+  }
   const mounted = await page.evaluate(() => window.__benchMutations);
   // Two more drags under a trace: how many elements each style recalculation touched.
   const stripElements = await page.evaluate(() => document.querySelectorAll('[data-testid=tab-page-2] .strip, [data-testid=tab-page-2] .strip *').length);
@@ -221,6 +234,7 @@ async function swipeCarousel(browser, page, cdp) {
     stripElements,
     documentElements,
     tracedRecalcs: recalcs,
+    longTaskKinds,
   };
 }
 
@@ -403,6 +417,10 @@ function printSwipe(swipe, targets) {
       `at most ${widest} of their ${swipe.stripElements} at once — target at most a quarter: ${verdict(widest <= swipe.stripElements / 4)}`,
   );
   console.log(dim(`  strip elements invalidated per recalculation: ${inStrips.join(', ')}`));
+  if (swipe.longTaskKinds) {
+    console.log(`  traced long tasks (the trace slows the page: its figures above are not the bench's): ${swipe.longTaskKinds.length}`);
+    for (const line of formatLongTasks(swipe.longTaskKinds)) console.log(dim(line));
+  }
   console.log(dim(`  elements per recalculation, all (the page's document has ${swipe.documentElements}; the ticker takes the new box's goods at rest): ${swipe.tracedRecalcs.map((r) => r.elements).join(', ')}`));
 
 }
@@ -416,6 +434,7 @@ function printOpens(opens, memory, targets) {
     console.log(
       `  ${name.padEnd(13)}${`${ms.toFixed(0)} ms`.padStart(8)} ${dim(`(${runs.map((r) => r.ms.toFixed(0)).join(', ')})`)}; long tasks ${long.length}, longest ${maxOf(long).toFixed(0)} ms — target ≤ ${targets.openMs} ms, none over ${targets.longTaskMs} ms: ${verdict(ok)}`,
     );
+    console.log(dim(`    longest task by round: ${runs.map((r) => (r.longTasks.length ? maxOf(r.longTasks).toFixed(0) : '–')).join(', ')}`));
   }
 
   const { first, last } = memory;

@@ -6,7 +6,8 @@ import { BroadcastController } from '@/box/controller/broadcast_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxIndexTo, BoxList } from '@/box/model/box_index_to';
 import { createBoxTabActions, type BoxTabDeps } from '@/box/view/box_tab/box_tab_actions';
-import { diyRouteOf, goodsLevelOf, goodsRateLabel, goodsTileWidth, openBoxRateText } from '@/box/view/box_tab/box_tab_rules';
+import BoxGoodsTicker from '@/box/view/box_tab/box_goods_ticker.vue';
+import { diyRouteOf, goodsLevelOf, goodsRateLabel, goodsTileWidth, openBoxRateText, tilesInView, tilesTaking } from '@/box/view/box_tab/box_tab_rules';
 import BoxV2Page from '@/box/view/box_tab/box_v2_page.vue';
 import type { RouteTarget } from '@/common/route_map';
 import { SilentAudioPlayer, setAudioPlayerFactory } from '@/platform/audio';
@@ -48,6 +49,76 @@ describe('the ticker\'s labels', () => {
   it('makes tiles of (width − 30) / 2.8', () => {
     expect(goodsTileWidth(327)).toBeCloseTo(106.07, 2);
     expect(goodsTileWidth(375)).toBeCloseTo(123.21, 2);
+  });
+});
+
+describe('the ticker taking another box\'s goods', () => {
+  it.each([
+    ['the box ticker: three tiles show at its start', 327, goodsTileWidth(327), 7.5, 3],
+    ['a row that ends exactly at the edge', 220, 100, 10, 2],
+    ['a tile wider than the ticker', 100, 150, 5, 1],
+  ])('%s', (_name, available, tile, spacing, shown) => {
+    expect(tilesInView(available, tile, spacing)).toBe(shown);
+  });
+
+  it.each<[string, string[], string[], number, string[]]>([
+    ['takes the first ones, keeps the rest', ['a', 'b', 'c', 'd'], ['A', 'B', 'C', 'D'], 2, ['A', 'B', 'c', 'd']],
+    ['has the new length at once: fewer goods', ['a', 'b', 'c', 'd'], ['A', 'B'], 1, ['A', 'b']],
+    ['has the new length at once: more goods, new ones where there was none', ['a'], ['A', 'B', 'C'], 0, ['a', 'B', 'C']],
+    ['nothing taken yet (the hidden pass)', ['a', 'b'], ['A', 'B'], -3, ['a', 'b']],
+    ['all taken', ['a', 'b'], ['A', 'B'], 5, ['A', 'B']],
+    ['a first showing takes everything', [], ['A', 'B'], 1, ['A', 'B']],
+  ])('%s', (_name, shown, next, taken, tiles) => {
+    expect(tilesTaking(shown, next, taken)).toEqual(tiles);
+  });
+});
+
+describe('BoxGoodsTicker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const goodsOf = (rates: number[]) => rates.map((r) => goods('qt', r / 100));
+  const texts = (w: VueWrapper, pass: number) => w.findAll('.marquee__pass')[pass]!.findAll('[data-testid=goods-tile]').map((t) => t.text().replace(/^青铜款：|\.0000%$/g, ''));
+
+  it('takes other goods a few tiles at a time, those in view first, the hidden pass last, none while held, over the same tiles', async () => {
+    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf([1, 2, 3, 4, 5, 6, 7]), width: 327, runKey: 0 } });
+    const tile = w.get('[data-testid=goods-tile]').element;
+    await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15, 16, 17]), runKey: 1 });
+    // The three in view at the row's start, at once.
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5', '6', '7']);
+    expect(texts(w, 1)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    await w.setProps({ hold: true });
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5', '6', '7']);
+    await w.setProps({ hold: false });
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '14', '15', '16', '7']);
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
+    expect(texts(w, 1)).toEqual(['11', '12', '3', '4', '5', '6', '7']);
+    for (let i = 0; i < 3; i++) vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 1)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
+    expect(w.get('[data-testid=goods-tile]').element).toBe(tile);
+    w.unmount();
+  });
+
+  it('a box with fewer goods shortens the row at once; goods changed again mid-way are taken from where it stands', async () => {
+    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf([1, 2, 3, 4, 5, 6]), width: 327, runKey: 0 } });
+    await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15]), runKey: 1 });
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5']);
+    await w.setProps({ goods: goodsOf([21, 22, 23, 24]), runKey: 2 });
+    expect(texts(w, 0)).toEqual(['21', '22', '23', '4']);
+    expect(texts(w, 1)).toEqual(['1', '2', '3', '4']);
+    for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['21', '22', '23', '24']);
+    expect(texts(w, 1)).toEqual(['21', '22', '23', '24']);
+    w.unmount();
   });
 });
 

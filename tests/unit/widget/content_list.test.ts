@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PullRefresh } from 'vant';
+import { List, PullRefresh } from 'vant';
 import { ContentList } from '@/widget/content_list';
 
 /** A loader whose every call waits until the test answers or fails it. */
@@ -25,9 +25,9 @@ interface ListApi {
 
 let wrapper: VueWrapper | undefined;
 
-function mountList(loader: (page: number, size: number) => Promise<string[]>, extra: { bottomSpace?: number; header?: boolean; empty?: boolean } = {}) {
+function mountList(loader: (page: number, size: number) => Promise<string[]>, extra: { bottomSpace?: number; header?: boolean; empty?: boolean; rowHeight?: number } = {}) {
   wrapper = mount(ContentList as unknown as Component, {
-    props: { loader, bottomSpace: extra.bottomSpace ?? 0 },
+    props: { loader, bottomSpace: extra.bottomSpace ?? 0, ...(extra.rowHeight === undefined ? {} : { rowHeight: extra.rowHeight }) },
     slots: {
       item: ({ item }: { item: string }) => h('div', { class: 'row' }, item),
       ...(extra.header ? { header: () => h('div', { class: 'list-head' }, '头部') } : {}),
@@ -169,5 +169,79 @@ describe('ContentList view', () => {
     calls[0]!.resolve(['late']);
     await flushPromises();
     expect(list.data()).toEqual(['late']);
+  });
+});
+
+describe('ContentList with a row height', () => {
+  // Rows far taller than the window: only a few fill its first screen.
+  const TALL = 400;
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the frames pass until the list has drawn every row. */
+  async function drawAll(w: VueWrapper, count: number): Promise<void> {
+    while (rows(w).length < count) {
+      const before = rows(w).length;
+      // A frame, then the task after it.
+      await vi.advanceTimersByTimeAsync(16);
+      await vi.runOnlyPendingTimersAsync();
+      await flushPromises();
+      expect(rows(w).length).toBeGreaterThan(before);
+    }
+  }
+
+  it('draws the rows of the first screen with the answer and the rest in order after the next frames; pull-up waits for them', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { loader, calls } = scriptedLoader();
+    const w = mountList(loader, { rowHeight: TALL, bottomSpace: 20 });
+    calls[0]!.resolve(items('a', 20));
+    await flushPromises();
+    const first = rows(w);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(20);
+    expect(first).toEqual(items('a', first.length));
+    expect(api(w).data()).toHaveLength(20);
+    expect(w.findComponent(List).props('disabled')).toBe(true);
+
+    await drawAll(w, 20);
+    expect(rows(w)).toEqual(items('a', 20));
+    // Pull-up loading is left to the user again.
+    expect(w.findComponent(List).props('disabled')).toBe(true);
+    await w.find('.content-list__scroller').trigger('scroll');
+    expect(w.findComponent(List).props('disabled')).toBe(false);
+
+    // The next page is drawn the same way after the rows before it.
+    w.findComponent(List).vm.$emit('load');
+    await flushPromises();
+    calls[1]!.resolve(items('b', 20));
+    await flushPromises();
+    expect(rows(w).length).toBeLessThan(40);
+    await drawAll(w, 40);
+    expect(rows(w)).toEqual([...items('a', 20), ...items('b', 20)]);
+  });
+
+  it('a new page 1 replaces the rows in view at once', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { loader, calls } = scriptedLoader();
+    const w = mountList(loader, { rowHeight: TALL });
+    calls[0]!.resolve(items('a', 20));
+    await flushPromises();
+    await drawAll(w, 20);
+
+    api(w).reload();
+    calls[1]!.resolve(items('b', 20));
+    await flushPromises();
+    expect(rows(w)).toEqual(items('b', 20));
+  });
+
+  it('stops drawing once it has left the screen', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { loader, calls } = scriptedLoader();
+    const w = mountList(loader, { rowHeight: TALL });
+    calls[0]!.resolve(items('a', 20));
+    await flushPromises();
+    w.unmount();
+    wrapper = undefined;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

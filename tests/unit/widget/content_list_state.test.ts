@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CONTENT_LIST_PAGE_SIZE,
   canLoadMore,
+  drawnAtOnce,
   footerOf,
   initialModel,
   loadFailed,
@@ -195,5 +196,19 @@ describe('ContentList state', () => {
       expect(d.start('more')).toBeUndefined();
       expect(d.pages()).toEqual([1, 1, 2]);
     });
+  });
+});
+
+describe('rows drawn as soon as a page arrives', () => {
+  it.each([
+    ['a first page: the rows of a screen, and one more', 20, 0, 600, 160, 5],
+    ['a screen that rows of exactly its height fill', 20, 0, 640, 160, 5],
+    ['a page shorter than the screen: all of it', 3, 0, 600, 160, 3],
+    ['a page 1 again: the rows in view stay drawn', 20, 12, 600, 160, 12],
+    ['a page 1 again, shorter than what was drawn', 8, 12, 600, 160, 8],
+    ['a next page: the rows drawn before, the new ones after the next frames', 40, 20, 600, 160, 20],
+    ['a list not laid out yet, of no height: one row', 20, 0, 0, 160, 1],
+  ])('%s', (_name, count, drawnBefore, height, rowHeight, expected) => {
+    expect(drawnAtOnce(count, drawnBefore, height, rowHeight)).toBe(expected);
   });
 });

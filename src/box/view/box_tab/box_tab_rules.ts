@@ -1,6 +1,7 @@
 /**
  * The box tab's small rules with numbers in them: goods levels and their labels, the rate
- * label of a ticker tile, the tile width, and where the custom-box button leads. Pure.
+ * label of a ticker tile, the tile width, how the ticker takes another box's goods, and where
+ * the custom-box button leads. Pure.
  */
 import Big from 'big.js';
 import type { RouteTarget } from '@/common/route_map';
@@ -39,6 +40,20 @@ export function goodsRateLabel(levelFlag: string | undefined, openBoxRate: numbe
 /** Width (and height of the picture) of a ticker tile in a ticker `available` wide. */
 export function goodsTileWidth(available: number): number {
   return (available - 30) / 2.8;
+}
+
+/** How many tiles of a ticker `available` wide, its tiles `tile` wide with `spacing` between them, show at its start. */
+export function tilesInView(available: number, tile: number, spacing: number): number {
+  return Math.max(1, Math.ceil(available / (tile + spacing)));
+}
+
+/**
+ * The tiles of a ticker taking new ones a few at a time: the first `taken` of `next`, then
+ * in each later place the tile shown there before (a new one where there was none). The row
+ * has the length of `next` at once, so it is as wide as it will be.
+ */
+export function tilesTaking<T>(shown: readonly T[], next: readonly T[], taken: number): T[] {
+  return next.map((tile, i) => (i < taken ? tile : (shown[i] ?? tile)));
 }
 
 /** Where the custom-box button leads for a number of custom boxes: the list, or the editor of a first box. */
