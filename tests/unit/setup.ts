@@ -10,7 +10,8 @@ vi.waitFor = ((callback, options) =>
 // Every singleton of the app starts each test as in a new process: the registry, the
 // navigation, the overlays, the store, the service accessors, the sign-out and sign-in in
 // progress, the platform and device info, the web page, the push handlers, the code link's
-// mode, the installed SKU sheet and the native bridges' stand-ins. A test file sets up only what it needs on top.
+// mode, the installed SKU sheet, the native bridges' stand-ins, what a sign-out runs, the
+// sign-in flow and the audio players' maker. A test file sets up only what it needs on top.
 // The modules are imported here, after the test file's own `vi.mock`s have been declared, so
 // that they are the very modules the test uses; a module that the test file replaces with a
 // mock of its own is the test's to look after.
@@ -29,6 +30,9 @@ const resets: Array<() => Promise<void>> = [
   async () => (await import('@/widget/get_captcha')).resetCaptchaModeForTest(),
   async () => (await import('@/common/sku_sheet')).installSkuSheet(undefined),
   async () => (await import('@/platform/bridges/bridge')).resetBridgesForTest(),
+  async () => (await import('@/base/api_controller')).setUnauthorizedHandler(undefined),
+  async () => (await import('@/common/uni_auth')).setSignInFlow(),
+  async () => (await import('@/platform/audio')).setAudioPlayerFactory(undefined),
 ];
 
 beforeEach(async () => {

@@ -5,7 +5,6 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
 import { GetPageWithWebReloadCheck } from '@/common/routes';
-import { setSignInFlow } from '@/common/uni_auth';
 import { setRoutes, startNavigation, type Middleware } from '@/platform/navigation';
 import { toasts } from '@/platform/toasts';
 import { pages } from '@/platform/page_stack';
@@ -24,7 +23,6 @@ export interface SignInWorld {
 }
 
 export async function startWorld(backend: Backend): Promise<SignInWorld> {
-  setSignInFlow();
   backend.server.faults.clear();
   backend.server.log.clear();
   setPlatformForTest('android');

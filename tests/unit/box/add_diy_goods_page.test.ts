@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shallowRef } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { ApiResponse, PageResponse } from '@/base/api_response';
+import { PageResponse } from '@/base/api_response';
 import { DiyBoxController } from '@/box/controller/diy_box_controller';
 import AddDiyGoodsPage from '@/box/view/add_goods/add_diy_goods_page.vue';
 import { installSkuSheet, type ChooseSkuOptions } from '@/common/sku_sheet';
@@ -23,29 +23,22 @@ import { GoodsItemTo } from '@/shop/model/goods_item_to';
 import { ShopService } from '@/shop/model/shop_service';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
+import { HeldRequests } from '../support/held_requests';
 
 /** The SKU sheet that the binding would install: it keeps what it was asked and answers with `next`. */
 const chooseSku = { next: undefined as SkuDetailTo | undefined, asked: [] as [bigint | undefined, ChooseSkuOptions][] };
 
 const roots = [new CategoryItemTo({ id: 1n, name: '数码' }), new CategoryItemTo({ id: 2n, name: '美妆' })];
 
-class FakeShopService {
-  listCategory({ categoryId }: { categoryId?: bigint } = {}) {
-    return Promise.resolve(new ApiResponse({ success: true, data: categoryId === undefined ? roots : [] }));
-  }
-  listBanner() {
-    return Promise.resolve(new ApiResponse({ success: true, data: [] }));
-  }
-}
-
-class FakeSearchService {
-  readonly asked: unknown[] = [];
-  searchGoods(req: SearchGoodsRequest) {
-    const json = req.toJson();
-    this.asked.push(json);
-    const root = Number(json['categoryId']);
-    return Promise.resolve(new PageResponse({ success: true, data: [new GoodsItemTo({ goodsId: BigInt(root * 100 + 1), goodsName: `商品${root}`, cover: 'c.png' })] }));
-  }
+/** The shop's and the search's calls as the picker makes them: the roots, no banner, one goods a page per root. */
+function pickerRequests(): HeldRequests {
+  return new HeldRequests()
+    .answer('categories', ({ categoryId }: { categoryId?: bigint } = {}) => ({ data: categoryId === undefined ? roots : [] }))
+    .answer('banner', { data: [] })
+    .answer('search', (req: SearchGoodsRequest) => {
+      const root = Number(req.toJson()['categoryId']);
+      return new PageResponse({ success: true, data: [new GoodsItemTo({ goodsId: BigInt(root * 100 + 1), goodsName: `商品${root}`, cover: 'c.png' })] });
+    });
 }
 
 /** The editor's controller as the picker uses it. */
@@ -65,7 +58,7 @@ function fakeEditor() {
   return editor;
 }
 
-let search: FakeSearchService;
+let requests: HeldRequests;
 let editor: ReturnType<typeof fakeEditor>;
 let host: VueWrapper;
 const events = () => (analyticsBridge.standIn as AnalyticsStandIn).called('event').map((c) => c.args);
@@ -73,9 +66,9 @@ const picker = () => host.find('[data-testid=add_diy_goods_page]');
 const counter = () => host.find('[data-testid=diy-goods-counter]').text();
 
 beforeEach(async () => {
-  search = new FakeSearchService();
-  put(new FakeShopService() as unknown as ShopService, { as: ShopService, permanent: true });
-  put(search as unknown as SearchService, { as: SearchService, permanent: true });
+  requests = pickerRequests();
+  put(requests.serve<ShopService>({ listCategory: 'categories', listBanner: 'banner' }), { as: ShopService, permanent: true });
+  put(requests.serve<SearchService>({ searchGoods: 'search' }), { as: SearchService, permanent: true });
   editor = fakeEditor();
   put(editor as unknown as DiyBoxController, { as: DiyBoxController });
   chooseSku.next = undefined;
@@ -141,11 +134,11 @@ describe('AddDiyGoodsPage', () => {
     tabs.index.value = 1;
     await flushPromises();
     expect(events()).toEqual([]);
-    expect(search.asked).toHaveLength(1);
+    expect(requests.calls('search')).toHaveLength(1);
     tabs.indexIsChanging.value = false;
     await flushPromises();
     expect(events()).toEqual([['ClickShopCategory', { categoryId: 2, name: '美妆' }]]);
-    expect(search.asked).toHaveLength(2);
+    expect(requests.calls('search')).toHaveLength(2);
   });
 
   it('the counter opens the chosen goods; a tile goes without a toast and "确定添加" returns to the editor', async () => {

@@ -72,7 +72,6 @@ afterEach(async () => {
     await settle();
   }
   remove(BroadcastController, { force: true });
-  setAudioPlayerFactory(undefined);
   vi.useRealTimers();
 });
 

@@ -259,7 +259,6 @@ describe('BoxV2Page', () => {
     wrapper = undefined;
     remove(BoxController, { force: true });
     remove(BroadcastController, { force: true });
-    setAudioPlayerFactory(undefined);
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });

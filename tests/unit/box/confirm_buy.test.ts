@@ -140,7 +140,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopHost();
-  setSignInFlow();
 });
 
 describe('the dialog', () => {

@@ -2,7 +2,7 @@
 // numbers of its paged view (which pages are built while it moves, where a swipe settles).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { ApiResponse, PageResponse } from '@/base/api_response';
+import { PageResponse } from '@/base/api_response';
 import { BoxItemTo } from '@/box/model/box_item_to';
 import { BoxService } from '@/box/model/box_service';
 import type { ListBoxReq } from '@/box/model/list_box_req';
@@ -15,31 +15,21 @@ import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
 import { CategoryItemTo } from '@/shop/model/category_item_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
-
-/** The box service as the page uses it, answering from the test's script. */
-class FakeBoxService {
-  categories: () => Promise<ApiResponse<CategoryItemTo[]>> = () => Promise.resolve(new ApiResponse({ success: true, data: [] }));
-  boxes: (req: ListBoxReq) => Promise<PageResponse<BoxItemTo[]>> = () => Promise.resolve(new PageResponse({ success: true, data: [] }));
-  readonly asked: ListBoxReq[] = [];
-  listCategory() {
-    return this.categories();
-  }
-  listBox(req: ListBoxReq) {
-    this.asked.push(req);
-    return this.boxes(req);
-  }
-}
+import { HeldRequests } from '../support/held_requests';
 
 const categories = (...names: (string | undefined)[]) => names.map((name, i) => new CategoryItemTo({ id: BigInt(11 + i), name }));
 const box = (title: string) => new BoxItemTo({ id: 101n, title, price: '39.9' });
 
-let service: FakeBoxService;
+/** The box service as the page uses it, answering from the test's script (no categories, empty pages). */
+let service: HeldRequests;
+/** The box lists asked for, in order. */
+const asked = () => service.calls('boxes').map((c) => c.arg as ListBoxReq);
 let host: VueWrapper;
 
 beforeEach(async () => {
   put(new AppController(), { permanent: true });
-  service = new FakeBoxService();
-  put(service as unknown as BoxService, { as: BoxService, permanent: true });
+  service = new HeldRequests().answer('categories', { data: [] }).answer('boxes', new PageResponse({ success: true, data: [] }));
+  put(service.serve<BoxService>({ listCategory: 'categories', listBox: 'boxes' }), { as: BoxService, permanent: true });
   host = await mountHost();
   setRoutes([
     { name: '/', page: () => counterPage('/') },
@@ -66,12 +56,12 @@ describe('MoreBoxPage', () => {
     expect(host.find('[data-testid=more_box_page] .app-bar__title').text()).toBe('更多盲盒');
     expect(tabs()).toEqual([]);
     expect(lists()).toHaveLength(0);
-    expect(service.asked).toHaveLength(0);
+    expect(asked()).toHaveLength(0);
   });
 
   it('with one category shows no tab bar, and that category\'s list fills the page', async () => {
-    service.categories = () => Promise.resolve(new ApiResponse({ success: true, data: categories('潮玩手办') }));
-    service.boxes = () => Promise.resolve(new PageResponse({ success: true, data: [box('潮玩手办盒')] }));
+    service.answer('categories', { data: categories('潮玩手办') });
+    service.answer('boxes', new PageResponse({ success: true, data: [box('潮玩手办盒')] }));
     await open();
     expect(host.find('[data-testid=more_box_page] [role=tablist]').exists()).toBe(false);
     expect(lists()).toHaveLength(1);
@@ -79,15 +69,15 @@ describe('MoreBoxPage', () => {
   });
 
   it('with two or more categories shows one tab each, an unnamed one with an empty label', async () => {
-    service.categories = () => Promise.resolve(new ApiResponse({ success: true, data: categories('潮玩手办', undefined, '美妆个护') }));
+    service.answer('categories', { data: categories('潮玩手办', undefined, '美妆个护') });
     await open();
     expect(tabs()).toEqual(['潮玩手办', '', '美妆个护']);
     expect(lists()).toHaveLength(1);
-    expect(service.asked.map((r) => r.toJson())).toEqual([{ categoryId: 11n, pageIndex: 1, pageSize: 20 }]);
+    expect(asked().map((r) => r.toJson())).toEqual([{ categoryId: 11n, pageIndex: 1, pageSize: 20 }]);
   });
 
   it('a failed category request shows the runner\'s toast and leaves the page empty', async () => {
-    service.categories = () => Promise.resolve(new ApiResponse({ success: false, errCode: 'E', errMessage: '服务器开小差了' }));
+    service.answer('categories', { fail: '服务器开小差了', errCode: 'E' });
     await open();
     expect(toasts.map((t) => t.text)).toEqual(['服务器开小差了']);
     expect(tabs()).toEqual([]);
@@ -95,17 +85,17 @@ describe('MoreBoxPage', () => {
   });
 
   it('a failed page of boxes shows no toast but the list\'s error view with "重试", which asks again', async () => {
-    service.categories = () => Promise.resolve(new ApiResponse({ success: true, data: categories('潮玩手办', '数码科技') }));
-    service.boxes = () => Promise.resolve(new PageResponse({ success: false, errCode: 'E', errMessage: '服务器开小差了' }));
+    service.answer('categories', { data: categories('潮玩手办', '数码科技') });
+    service.answer('boxes', new PageResponse({ success: false, errCode: 'E', errMessage: '服务器开小差了' }));
     await open();
     expect(toasts).toHaveLength(0);
     const retry = host.find('[data-testid=more_box_page] .no-data-tip__button');
     expect(retry.text()).toBe('重试');
-    service.boxes = () => Promise.resolve(new PageResponse({ success: true, data: [box('潮玩手办盒')] }));
+    service.answer('boxes', new PageResponse({ success: true, data: [box('潮玩手办盒')] }));
     await retry.trigger('click');
     await flushPromises();
     expect(host.find('[data-testid=box-item]').text()).toContain('潮玩手办盒');
-    expect(service.asked.map((r) => r.categoryId)).toEqual([11n, 11n]);
+    expect(asked().map((r) => r.categoryId)).toEqual([11n, 11n]);
   });
 });
 

@@ -5,7 +5,6 @@ import { shallowRef } from 'vue';
 import { PullRefresh } from 'vant';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { PageResponse } from '@/base/api_response';
-import type { PageRequest } from '@/base/page_request';
 import { BoxController } from '@/box/controller/box_controller';
 import { boostHeaderText, rankTypeOf } from '@/box/controller/rank_controller';
 import { BoxIndexTo } from '@/box/model/box_index_to';
@@ -17,28 +16,21 @@ import { put } from '@/platform/registry';
 import { SearchService } from '@/search/model/search_service';
 import { HotBoxTo } from '@/shop/model/hot_box_to';
 import { counterPage, mountHost, unmountHost } from '../platform/nav_fixture';
-
-class FakeSearchService {
-  reply: () => Promise<PageResponse<HotBoxTo[]>> = () => Promise.resolve(new PageResponse({ success: true, data: [box('潮玩大礼包')] }));
-  readonly asked: [string, unknown][] = [];
-  listHotBox(req: PageRequest) {
-    this.asked.push(['hot', req.toJson()]);
-    return this.reply();
-  }
-  listLuckyBox(req: PageRequest) {
-    this.asked.push(['lucky', req.toJson()]);
-    return this.reply();
-  }
-}
+import { HeldRequests, type Answer } from '../support/held_requests';
 
 const box = (title: string) => new HotBoxTo({ id: 3001n, title, hot: '98620', lucky: '92330', nickName: '星星', price: '59.90' });
 
-let service: FakeSearchService;
+/** The search service as the page uses it: both rankings answer alike, one box by default. */
+let service: HeldRequests;
+const reply = (answer: Answer) => service.answer('hot', answer).answer('lucky', answer);
+/** The rankings asked for, in order, with their bodies. */
+const asked = () => service.sent.map((s) => [s.what, s.body]);
 let host: VueWrapper;
 
 beforeEach(async () => {
-  service = new FakeSearchService();
-  put(service as unknown as SearchService, { as: SearchService, permanent: true });
+  service = new HeldRequests();
+  reply(() => new PageResponse({ success: true, data: [box('潮玩大礼包')] }));
+  put(service.serve<SearchService>({ listHotBox: 'hot', listLuckyBox: 'lucky' }), { as: SearchService, permanent: true });
   host = await mountHost();
   setRoutes([
     { name: '/', page: () => counterPage('/') },
@@ -85,7 +77,7 @@ describe('RankPage', () => {
     put({ boxIndex: shallowRef(new BoxIndexTo({ discountPosition: 5 })) } as unknown as BoxController, { as: BoxController });
     await open({ type: RankType.lucky });
     expect(page().find('.app-bar__title').text()).toBe('欧气榜');
-    expect(service.asked).toEqual([['lucky', { pageIndex: 1, pageSize: 20 }]]);
+    expect(asked()).toEqual([['lucky', { pageIndex: 1, pageSize: 20 }]]);
     expect(header().text()).toBe('前5盲盒高价值物品获得概率提升');
     expect(host.find('[data-testid=hot-box-item]').attributes('data-figure')).toBe('lucky');
   });
@@ -94,20 +86,20 @@ describe('RankPage', () => {
     put({ boxIndex: shallowRef(new BoxIndexTo()) } as unknown as BoxController, { as: BoxController });
     await open();
     expect(page().find('.app-bar__title').text()).toBe('热度榜');
-    expect(service.asked.map(([kind]) => kind)).toEqual(['hot']);
+    expect(asked().map(([kind]) => kind)).toEqual(['hot']);
     expect(header().text()).toBe('前10盲盒高价值物品获得概率提升');
     expect(host.find('[data-testid=hot-box-item]').attributes('data-figure')).toBe('hot');
   });
 
   it('an empty ranking shows the empty tip and no header', async () => {
-    service.reply = () => Promise.resolve(new PageResponse({ success: true, data: [] }));
+    reply(new PageResponse({ success: true, data: [] }));
     await open();
     expect(host.find('.content-list__empty').exists()).toBe(true);
     expect(header().exists()).toBe(false);
   });
 
   it('a failed ranking shows the error view without a toast', async () => {
-    service.reply = () => Promise.resolve(new PageResponse({ success: false, errCode: 'E', errMessage: '服务器开小差了' }));
+    reply(new PageResponse({ success: false, errCode: 'E', errMessage: '服务器开小差了' }));
     await open();
     expect(host.find('.no-data-tip__button').text()).toBe('重试');
     expect(header().exists()).toBe(false);
@@ -122,7 +114,7 @@ describe('RankPage', () => {
     expect(host.find('[data-testid=rank-refresh-tip]').exists()).toBe(false);
     host.findComponent(PullRefresh).vm.$emit('refresh');
     await flushPromises();
-    expect(service.asked).toHaveLength(2);
+    expect(asked()).toHaveLength(2);
     expect(header().exists()).toBe(true);
     expect(host.find('[data-testid=rank-refresh-tip]').exists()).toBe(false);
   });

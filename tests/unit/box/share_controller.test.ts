@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/base/api_response';
 import { ShareController, type ShareSource } from '@/box/controller/share_controller';
@@ -7,25 +6,18 @@ import { SharedUserTo } from '@/mine/model/shared_user_to';
 import { put, remove } from '@/platform/registry';
 import { toasts } from '@/platform/toasts';
 import { ShareRewardGoodsTo } from '@/shop/model/share_reward_goods_to';
+import { HeldRequests } from '../support/held_requests';
 
-type What = 'info' | 'users' | 'goods';
-
-/** Every request is held until the test answers it. */
+/** Every request is held until the test answers it, under the name the test knows it by. */
 function scripted() {
-  const held: { what: What; resolve: (reply: ApiResponse<unknown>) => void }[] = [];
-  const hold = <T>(what: What) => new Promise<ApiResponse<T>>((resolve) => held.push({ what, resolve: resolve as (r: ApiResponse<unknown>) => void }));
-  const source: ShareSource = { getShareInfo: () => hold('info'), listSharedUser: () => hold('users'), listShareReward: () => hold('goods') };
-  const answer = async (what: What, reply: ApiResponse<unknown>) => {
-    const i = held.findIndex((h) => h.what === what);
-    held.splice(i, 1)[0]!.resolve(reply);
-    await flushPromises();
-  };
-  return { held, source, answer };
+  const requests = new HeldRequests();
+  const source = requests.serve<ShareSource>({ getShareInfo: 'info', listSharedUser: 'users', listShareReward: 'goods' });
+  const answer = (what: string, reply: ApiResponse<unknown>) => requests.take(what).reply(reply);
+  return { held: requests.held, source, answer };
 }
 
 const ok = (data: unknown) => new ApiResponse({ success: true, data });
 const failed = () => new ApiResponse({ success: false, errMessage: '服务繁忙' });
-
 
 describe('ShareController', () => {
   it('asks for the invited users and the reward goods at once, and keeps each as it arrives', async () => {

@@ -1,9 +1,8 @@
 // The game controller: the index rules, the distance timer and the buff count-down under fake
 // timers, the music, the push line, the share mark, and the collect and explore flows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 import { setUnauthorizedHandler, SIGNED_OUT_TEXT } from '@/base/api_controller';
-import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
 import { markShared } from '@/common/game_share_mark';
 import { onRouteChanged } from '@/common/route_change';
@@ -32,20 +31,13 @@ import { toasts } from '@/platform/toasts';
 import { put, remove } from '@/platform/registry';
 import { gameBroadcast } from '@/push/push_channels';
 import { FakeEvents } from '../box/box_fixture';
+import { Gate, HeldRequests, type Answer } from '../support/held_requests';
 
 const route = vi.hoisted(() => ({ current: '/' }));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   currentRoute: () => route.current,
 }));
-
-const ok = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ success: true, data }));
-const refused = <T>(errMessage = '服务繁忙') => Promise.resolve(new ApiResponse<T>({ success: false, errMessage }));
-
-function http401(): AxiosError {
-  const response = { status: 401, data: '', headers: {}, statusText: 'Unauthorized', config: {} } as unknown as AxiosResponse;
-  return new AxiosError('401', 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
 
 function indexOf(fields: { current?: number; max?: number; kmh?: number; buff?: number; messages?: number; speed?: boolean } = {}): IndexTo {
   const { current = 12.35, max = 100, kmh = 10, buff, messages = 0, speed = true } = fields;
@@ -57,45 +49,43 @@ function indexOf(fields: { current?: number; max?: number; kmh?: number; buff?: 
   });
 }
 
-/** The service as the test scripts it; every call is logged. */
-class FakeSource implements GameSource {
-  readonly calls: string[] = [];
-  indexReply: () => Promise<ApiResponse<IndexTo>> = () => ok(indexOf());
-  rewardReply: (type: number) => Promise<ApiResponse<DiscoveryResultTo>> = () => ok(new DiscoveryResultTo({ type: 0, popUpsStr: '道具+1' }));
-  buffReply: () => Promise<ApiResponse<QueryBuffResultTo>> = () => ok(new QueryBuffResultTo());
-  replaceReply: () => Promise<ApiResponse<unknown>> = () => ok();
-  shareReply: () => Promise<ApiResponse<unknown>> = () => ok();
+/** The service over held requests, answered as they are made (a test scripts what it needs); every call is logged. */
+class FakeSource extends HeldRequests implements GameSource {
   tasks: TaskItemTo[] = [];
 
+  constructor() {
+    super({ otherwise: 'empty' });
+    this.answer('index', () => ({ data: indexOf() }))
+      .answer('distill', () => ({ data: new DiscoveryResultTo({ type: 0, popUpsStr: '道具+1' }) }))
+      .answer('buffInfo', () => ({ data: new QueryBuffResultTo() }))
+      .answer('tasks', () => ({ data: this.tasks }));
+  }
+
+  /** The calls, each with its argument: "distill:0", "push:1". */
+  get log(): string[] {
+    return this.sent.map((s) => (s.args.length > 0 ? `${s.what}:${String(s.arg)}` : s.what));
+  }
+
   index() {
-    this.calls.push('index');
-    return this.indexReply();
+    return this.hold<IndexTo>('index');
   }
   getReward(type: number) {
-    this.calls.push(`distill:${type}`);
-    return this.rewardReply(type);
+    return this.hold<DiscoveryResultTo>('distill', [type]);
   }
   queryBuffInfo() {
-    this.calls.push('buffInfo');
-    return this.buffReply();
+    return this.hold<QueryBuffResultTo>('buffInfo');
   }
   replaceBuff(logId: bigint | undefined) {
-    this.calls.push(`replace:${logId}`);
-    return this.replaceReply();
+    return this.hold<unknown>('replace', [logId]);
   }
   share() {
-    this.calls.push('share');
-    return this.shareReply();
+    return this.hold<unknown>('share');
   }
   listTask() {
-    this.calls.push('tasks');
-    return this.tasksReply?.() ?? ok(this.tasks);
+    return this.hold<TaskItemTo[]>('tasks');
   }
-  pushReply: () => Promise<ApiResponse<unknown>> = () => ok();
-  tasksReply: (() => Promise<ApiResponse<TaskItemTo[]>>) | undefined;
   switchGamePush(status: number) {
-    this.calls.push(`push:${status}`);
-    return this.pushReply();
+    return this.hold<unknown>('push', [status]);
   }
 }
 
@@ -146,7 +136,7 @@ async function started(options: { tab?: number } = {}): Promise<GameController> 
 }
 
 async function reply(index: IndexTo, c: GameController = controller!): Promise<void> {
-  source.indexReply = () => ok(index);
+  source.answer('index', { data: index });
   await c.index();
   await settle();
 }
@@ -170,7 +160,6 @@ beforeEach(() => {
 afterEach(() => {
   if (controller) remove(GameController, { instance: controller, force: true });
   controller = undefined;
-  setAudioPlayerFactory(undefined);
   vi.useRealTimers();
 });
 
@@ -178,14 +167,14 @@ describe('start and close', () => {
   it('on tab 1 asks the index and the tasks and plays the looping music; on another tab starts nothing', async () => {
     source.tasks = [new TaskItemTo({ status: 2 }), new TaskItemTo({ status: 1 })];
     const c = await started();
-    expect(source.calls).toEqual(['index', 'tasks']);
+    expect(source.log).toEqual(['index', 'tasks']);
     expect(music()).toMatchObject({ source: GAME_MUSIC, looping: true, playing: true });
     expect(c.hasTaskUnfinished.value).toBe(true);
     remove(GameController, { instance: c, force: true });
-    source.calls.length = 0;
+    source.sent.length = 0;
     players = [];
     await started({ tab: 2 });
-    expect(source.calls).toEqual([]);
+    expect(source.log).toEqual([]);
     expect(music().source).toBeUndefined();
   });
 
@@ -278,17 +267,17 @@ describe('the index and the distance timer', () => {
     c.activityListKey.attach({ insertItem: (i) => inserted.push(i) });
     await reply(indexOf({ messages: 3 }));
     expect(inserted).toEqual([]);
-    source.indexReply = () => ok(indexOf({ messages: 3 }));
+    source.answer('index', { data: indexOf({ messages: 3 }) });
     await c.index({ showActivityAnimation: true });
     expect(inserted).toEqual([0, 1, 2]);
   });
 
   it('a return to tab 1 reloads the index; leaving it does not', async () => {
     await started();
-    source.calls.length = 0;
+    source.sent.length = 0;
     app.currentTab.value = 0;
     app.currentTab.value = GAME_TAB;
-    expect(source.calls).toEqual(['index']);
+    expect(source.log).toEqual(['index']);
   });
 });
 
@@ -299,16 +288,16 @@ describe('the buff count-down', () => {
     const c = await started();
     await reply(indexOf({ buff: 1 }));
     expect(counting(c)).toEqual({ seconds: 1, label: true, fast: true });
-    source.calls.length = 0;
+    source.sent.length = 0;
     vi.advanceTimersByTime(1000);
     expect(counting(c)).toEqual({ seconds: 0, label: true, fast: true });
     vi.advanceTimersByTime(1000);
     expect(counting(c)).toEqual({ seconds: 0, label: false, fast: true });
     expect(c.buffTimer).toBeUndefined();
     vi.advanceTimersByTime(999);
-    expect(source.calls).toEqual([]);
+    expect(source.log).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(source.calls).toEqual(['index']);
+    expect(source.log).toEqual(['index']);
   });
 
   it('a reply without a buff during a count-down hides the label at once; the old count-down runs out and reloads once more', async () => {
@@ -316,9 +305,9 @@ describe('the buff count-down', () => {
     await reply(indexOf({ buff: 3 }));
     await reply(indexOf({ buff: 0 }));
     expect(counting(c)).toEqual({ seconds: 3, label: false, fast: false });
-    source.calls.length = 0;
+    source.sent.length = 0;
     vi.advanceTimersByTime(5000);
-    expect(source.calls).toEqual(['index']);
+    expect(source.log).toEqual(['index']);
   });
 
   it('a new buff restarts the count-down: one count-down runs', async () => {
@@ -385,17 +374,17 @@ describe('collecting the reward', () => {
     const c = await started();
     const inserted: number[] = [];
     c.activityListKey.attach({ insertItem: (i) => inserted.push(i) });
-    source.indexReply = () => ok(indexOf({ messages: 1 }));
-    source.calls.length = 0;
-    let answer!: () => void;
-    source.rewardReply = () => new Promise((resolve) => (answer = () => resolve(new ApiResponse({ success: true, data: new DiscoveryResultTo({ popUpsStr: '道具+1' }) }))));
+    source.answer('index', { data: indexOf({ messages: 1 }) });
+    source.sent.length = 0;
+    const reward = new Gate({ data: new DiscoveryResultTo({ popUpsStr: '道具+1' }) });
+    source.answer('distill', reward);
     const flow = c.getReward();
     void c.getReward();
     expect(loadingCount()).toBe(1);
-    answer();
+    reward.release();
     await settle();
     expect(loadingCount()).toBe(0);
-    expect(source.calls).toEqual(['distill:0', 'index']);
+    expect(source.log).toEqual(['distill:0', 'index']);
     expect(dialogs.opened).toEqual(['获得奖励']);
     expect(inserted).toEqual([0]);
     expect(shown()).toEqual([]);
@@ -404,26 +393,26 @@ describe('collecting the reward', () => {
     expect(shown()).toEqual(['道具+1']);
   });
 
-  it.each<[string, () => Promise<ApiResponse<DiscoveryResultTo>>, string[]]>([
-    ['a failure envelope', () => refused('今日已领取'), [REWARD_FAILED_TEXT]],
-    ['HTTP 500', () => Promise.reject(new AxiosError('500')), [REWARD_FAILED_TEXT]],
-    ['a success without a result', () => ok(), [REWARD_FAILED_TEXT]],
-    ['HTTP 401', () => Promise.reject(http401()), [SIGNED_OUT_TEXT]],
+  it.each<[string, Answer, string[]]>([
+    ['a failure envelope', { fail: '今日已领取' }, [REWARD_FAILED_TEXT]],
+    ['HTTP 500', { error: new AxiosError('500') }, [REWARD_FAILED_TEXT]],
+    ['a success without a result', 'empty', [REWARD_FAILED_TEXT]],
+    ['HTTP 401', '401', [SIGNED_OUT_TEXT]],
   ])('on %s: only its toast, nothing opened, and it may be tapped again', async (_name, failure, texts) => {
     const c = await started();
-    source.calls.length = 0;
-    source.rewardReply = failure;
+    source.sent.length = 0;
+    source.answer('distill', failure);
     await c.getReward();
     await settle();
     expect(shown()).toEqual(texts);
     expect(dialogs.opened).toEqual([]);
-    expect(source.calls).toEqual(['distill:0']);
+    expect(source.log).toEqual(['distill:0']);
     expect(c.rewardAction.busy).toBe(false);
   });
 
   it.each([undefined, ''])('a result with the message %j shows no toast', async (popUpsStr) => {
     const c = await started();
-    source.rewardReply = () => ok(new DiscoveryResultTo({ popUpsStr }));
+    source.answer('distill', { data: new DiscoveryResultTo({ popUpsStr }) });
     const flow = c.getReward();
     await settle();
     dialogs.close(true);
@@ -437,9 +426,9 @@ describe('exploring', () => {
 
   async function explore(found: number, conflict: QueryBuffResultTo | undefined) {
     const c = await started();
-    source.calls.length = 0;
-    source.rewardReply = () => ok(new DiscoveryResultTo({ type: found }));
-    source.buffReply = () => ok(conflict);
+    source.sent.length = 0;
+    source.answer('distill', { data: new DiscoveryResultTo({ type: found }) });
+    source.answer('buffInfo', { data: conflict });
     const flow = c.discovery();
     await settle();
     return { c, flow };
@@ -447,11 +436,11 @@ describe('exploring', () => {
 
   it('shows the result and reloads the index at once; a found item ends there', async () => {
     const { flow } = await explore(0, undefined);
-    expect(source.calls).toEqual(['distill:1', 'index']);
+    expect(source.log).toEqual(['distill:1', 'index']);
     expect(dialogs.opened).toEqual(['探索']);
     dialogs.close();
     await flow;
-    expect(source.calls).toEqual(['distill:1', 'index']);
+    expect(source.log).toEqual(['distill:1', 'index']);
   });
 
   it.each<[string, boolean, QueryBuffResultTo | undefined]>([
@@ -466,7 +455,7 @@ describe('exploring', () => {
     const { flow } = await explore(4, conflict);
     dialogs.close();
     await settle();
-    expect(source.calls).toEqual(['distill:1', 'index', 'buffInfo']);
+    expect(source.log).toEqual(['distill:1', 'index', 'buffInfo']);
     expect(dialogs.opened).toEqual(opens ? ['探索', 'BUFF冲突'] : ['探索']);
     if (opens) dialogs.close();
     await flow;
@@ -479,7 +468,7 @@ describe('exploring', () => {
     dialogs.close(true);
     await flow;
     await settle();
-    expect(source.calls).toEqual(['distill:1', 'index', 'buffInfo', 'replace:1800000000000000031', 'index']);
+    expect(source.log).toEqual(['distill:1', 'index', 'buffInfo', 'replace:1800000000000000031', 'index']);
     expect(shown()).toEqual([BUFF_REPLACED_TEXT]);
   });
 
@@ -492,17 +481,17 @@ describe('exploring', () => {
     await settle();
     dialogs.close(choice);
     await flow;
-    expect(source.calls).toEqual(['distill:1', 'index', 'buffInfo']);
+    expect(source.log).toEqual(['distill:1', 'index', 'buffInfo']);
     expect(shown()).toEqual([]);
   });
 
   it('a failed exploration shows the runner\'s text and ends; a second tap while one runs does nothing', async () => {
     const c = await started();
-    source.calls.length = 0;
-    source.rewardReply = () => refused('道具不足');
+    source.sent.length = 0;
+    source.answer('distill', { fail: '道具不足' });
     await Promise.all([c.discovery(), c.discovery()]);
     await settle();
-    expect(source.calls).toEqual(['distill:1']);
+    expect(source.log).toEqual(['distill:1']);
     expect(shown()).toEqual(['道具不足']);
     expect(c.discoveryAction.busy).toBe(false);
   });
@@ -512,13 +501,13 @@ describe('sharing', () => {
   it('a report the server took clears the mark; a refused one keeps it for the next return', async () => {
     const c = await started();
     markShared();
-    source.shareReply = () => refused();
+    source.answer('share', 'fail');
     await c.share();
     expect(c.shared).toBe(true);
-    source.shareReply = () => ok();
+    source.answer('share', 'empty');
     await Promise.all([c.share(), c.share()]);
     expect(c.shared).toBe(false);
-    expect(source.calls.filter((call) => call === 'share')).toHaveLength(2);
+    expect(source.log.filter((call) => call === 'share')).toHaveLength(2);
   });
 });
 
@@ -526,9 +515,9 @@ describe('the push switch and the task list for the sheets', () => {
   it('the push switch answers whether the server took the status; a refusal shows its text', async () => {
     const c = await started();
     expect(await c.switchPushNotification(0)).toBe(true);
-    source.pushReply = () => refused('设置失败');
+    source.answer('push', { fail: '设置失败' });
     expect(await c.switchPushNotification(1)).toBe(false);
-    expect(source.calls.filter((call) => call.startsWith('push:'))).toEqual(['push:0', 'push:1']);
+    expect(source.log.filter((call) => call.startsWith('push:'))).toEqual(['push:0', 'push:1']);
     expect(shown()).toEqual(['设置失败']);
   });
 
@@ -536,7 +525,7 @@ describe('the push switch and the task list for the sheets', () => {
     source.tasks = [new TaskItemTo({ type: 1, status: 0 })];
     const c = await started();
     expect(c.taskList.value).toHaveLength(1);
-    source.tasksReply = () => refused('任务加载失败');
+    source.answer('tasks', { fail: '任务加载失败' });
     await c.loadTaskList();
     expect(c.taskList.value).toEqual([new TaskItemTo({ type: 1, status: 0 })]);
     expect(c.hasTaskUnfinished.value).toBe(true);

@@ -125,7 +125,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   remove(GameController, { force: true });
-  setAudioPlayerFactory(undefined);
   vi.useRealTimers();
 });
 

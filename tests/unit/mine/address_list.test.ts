@@ -2,7 +2,6 @@
 // actions.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ApiResponse } from '@/base/api_response';
 import { AddressController, markDefault, type AddressListSource } from '@/mine/controller/address_controller';
 import { readAddressListArgs } from '@/mine/model/address_route_args';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -10,7 +9,7 @@ import type { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_addr
 import { MineService } from '@/mine/model/mine_service';
 import { toasts } from '@/platform/toasts';
 import { put, remove } from '@/platform/registry';
-import { heldSource } from '../support/held_requests';
+import { HeldRequests, heldSource } from '../support/held_requests';
 
 const address = (id: number, defaultFlag?: number) =>
   new DeliveryAddressTo({
@@ -28,30 +27,18 @@ const address = (id: number, defaultFlag?: number) =>
     completeAddress: `浙江省杭州市西湖区文三路 ${id} 号`,
   });
 
-class FakeMineService {
-  list: DeliveryAddressTo[] = [];
-  lists = 0;
-  readonly edits: EditDeliveryAddressRequest[] = [];
-  editReply: Promise<ApiResponse<DeliveryAddressTo>> = Promise.resolve(new ApiResponse({ success: true, data: address(1) }));
-  listDeliveryAddress() {
-    this.lists++;
-    return Promise.resolve(new ApiResponse({ success: true, data: this.list }));
-  }
-  editDeliveryAddress(req: EditDeliveryAddressRequest) {
-    this.edits.push(req);
-    return this.editReply;
-  }
-}
-
-let service: FakeMineService;
+/** The mine service's address list and save: the list the test gives, a save that succeeds unless scripted otherwise. */
+let service: HeldRequests;
+/** The saves sent, in order. */
+const edits = () => service.calls('edit').map((c) => c.arg as EditDeliveryAddressRequest);
 
 beforeEach(() => {
-  service = new FakeMineService();
-  put(service as unknown as MineService, { as: MineService, permanent: true });
+  service = new HeldRequests().answer('list', { data: [] }).answer('edit', { data: address(1) });
+  put(service.serve<MineService>({ listDeliveryAddress: 'list', editDeliveryAddress: 'edit' }), { as: MineService, permanent: true });
 });
 
 async function listOf(addresses: DeliveryAddressTo[]): Promise<AddressController> {
-  service.list = addresses;
+  service.answer('list', { data: addresses });
   const controller = put(new AddressController({ selectionMode: false }));
   await flushPromises();
   return controller;
@@ -81,18 +68,18 @@ describe('setting the default', () => {
     await controller.setDefault(controller.addresses.value[chosen]!);
     expect(flags(controller)).toEqual(marks);
     expect(toasts.map((t) => t.text)).toEqual(['设置成功']);
-    expect(service.lists).toBe(1);
-    const sent = service.edits[0]!;
+    expect(service.count('list')).toBe(1);
+    const sent = edits()[0]!;
     expect([sent.id, sent.defaultFlag, sent.detailAddress, sent.districtName, sent.receiveUserMobile]).toEqual([BigInt(chosen + 1), 1, `文三路 ${chosen + 1} 号`, '西湖区', '13800138000']);
   });
 
   it('sends nothing for the default address, once for a double tap, and keeps the marks after a refusal', async () => {
     const controller = await listOf([address(1, 1), address(2, 0)]);
     await controller.setDefault(controller.addresses.value[0]!);
-    expect(service.edits).toHaveLength(0);
-    service.editReply = Promise.resolve(new ApiResponse({ success: false, errMessage: '地址不存在' }));
+    expect(edits()).toHaveLength(0);
+    service.answer('edit', { fail: '地址不存在' });
     await Promise.all([controller.setDefault(controller.addresses.value[1]!), controller.setDefault(controller.addresses.value[1]!)]);
-    expect(service.edits).toHaveLength(1);
+    expect(edits()).toHaveLength(1);
     expect(flags(controller)).toEqual([1, 0]);
     expect(toasts.map((t) => t.text)).toEqual(['地址不存在']);
   });

@@ -1,7 +1,6 @@
 // The address editor: when the form may be saved, the default switch by the way the page was
 // opened, the limits of typing, and what a save sends.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '@/base/api_response';
 import { AddressListTo } from '@/base/model/address_list_to';
 import { toJsonText } from '@/base/wire/json_text';
 import { EditAddressController } from '@/mine/controller/edit_address_controller';
@@ -12,6 +11,7 @@ import { MineService } from '@/mine/model/mine_service';
 import { limitTyping, type InputLimits } from '@/mine/view/address_form/address_input_limits';
 import { toasts } from '@/platform/toasts';
 import { put, resetRegistry } from '@/platform/registry';
+import { HeldRequests } from '../support/held_requests';
 
 const REGIONS = [
   new AddressListTo({ id: 44n, name: '广东省' }),
@@ -72,21 +72,15 @@ describe('limits of typing', () => {
   });
 });
 
-class FakeMineService {
-  readonly sent: EditDeliveryAddressRequest[] = [];
-  reply: () => Promise<ApiResponse<DeliveryAddressTo>> = () => Promise.resolve(new ApiResponse({ success: true, data: STORED }));
-  editDeliveryAddress(req: EditDeliveryAddressRequest) {
-    this.sent.push(req);
-    return this.reply();
-  }
-}
-
-let service: FakeMineService;
+/** The mine service's address save: answers with the stored address unless scripted otherwise. */
+let service: HeldRequests;
+/** The saves sent, in order. */
+const sent = () => service.calls('edit').map((c) => c.arg as EditDeliveryAddressRequest);
 const pickRegion = vi.fn();
 
 beforeEach(() => {
-  service = new FakeMineService();
-  put(service as unknown as MineService, { as: MineService, permanent: true });
+  service = new HeldRequests().answer('edit', { data: STORED });
+  put(service.serve<MineService>({ editDeliveryAddress: 'edit' }), { as: MineService, permanent: true });
   pickRegion.mockReset();
 });
 
@@ -115,7 +109,7 @@ describe('the default switch', () => {
     expect(controller.isDefault.value).toBe(changeable ? !starts : starts);
     fillIn(controller);
     await controller.save();
-    expect(service.sent[0]!.defaultFlag).toBe(controller.isDefault.value ? 1 : 0);
+    expect(sent()[0]!.defaultFlag).toBe(controller.isDefault.value ? 1 : 0);
   });
 });
 
@@ -137,7 +131,7 @@ describe('EditAddressController', () => {
     const added = editor();
     fillIn(added);
     await added.save();
-    const body = JSON.parse(toJsonText(service.sent[0]!.toJson())) as Record<string, unknown>;
+    const body = JSON.parse(toJsonText(sent()[0]!.toJson())) as Record<string, unknown>;
     expect(body).toEqual({
       cityId: 4403, cityName: '深圳市', defaultFlag: 1, detailAddress: '龙井路 1 号', districtId: 440305, districtName: '南山区',
       id: null, provinceId: 44, provinceName: '广东省', receiveUserMobile: '13700001111', receiveUserName: '周小满',
@@ -145,27 +139,27 @@ describe('EditAddressController', () => {
     expect(toasts.map((t) => t.text)).toEqual(['保存成功']);
     // A second editor, with the first one gone.
     resetRegistry();
-    put(service as unknown as MineService, { as: MineService, permanent: true });
+    put(service.serve<MineService>({ editDeliveryAddress: 'edit' }), { as: MineService, permanent: true });
     const changed = editor({ address: STORED });
     await changed.save();
-    expect(service.sent[1]!.id).toBe(20002n);
-    expect(service.sent[1]!.receiveUserMobile).toBe('+8613800138000');
+    expect(sent()[1]!.id).toBe(20002n);
+    expect(sent()[1]!.receiveUserMobile).toBe('+8613800138000');
   });
 
   it('sends nothing while the form is incomplete, once while a save is under way, and again after a refusal', async () => {
     const controller = editor({ hasAddress: true });
     await controller.save();
-    expect(service.sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     fillIn(controller);
     controller.receiverInput.value.controller.set('   ');
-    service.reply = () => Promise.resolve(new ApiResponse({ success: false, errMessage: '请填写收货人' }));
+    service.answer('edit', { fail: '请填写收货人' });
     await Promise.all([controller.save(), controller.save()]);
-    expect(service.sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     expect(toasts.map((t) => t.text)).toEqual(['请填写收货人']);
     expect(controller.receiverInput.value.text).toBe('   ');
     expect(controller.canSave.value).toBe(true);
     await controller.save();
-    expect(service.sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('opens the picker once at a time, at the current region, and takes only a confirmed choice', async () => {

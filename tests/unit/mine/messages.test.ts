@@ -2,9 +2,8 @@
 // action's reading, the failed page, the category cards, the tip and when the tab loads.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ListMessageReq, MessageCategoryItem, type MessageItemTo } from '@/account/model/message_records';
+import { MessageCategoryItem } from '@/account/model/message_records';
 import { AccountService } from '@/account/model/account_service';
-import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
 import { setToken } from '@/common/session';
 import { categoryTarget, MessageController, unreadBadge } from '@/mine/controller/message_controller';
@@ -13,34 +12,18 @@ import { readShippingAction } from '@/mine/view/notification/shipping_action';
 import { notificationPermissionBridge, type NotificationPermissionStandIn } from '@/platform/bridges/notification_permission';
 import { toasts } from '@/platform/toasts';
 import { markReady, put } from '@/platform/registry';
+import { HeldRequests } from '../support/held_requests';
 
-class FakeAccountService {
-  readonly pages: Record<string, unknown>[] = [];
-  categoryCalls = 0;
-  unreadCalls = 0;
-  pageReply: ApiResponse<MessageItemTo[]> = new ApiResponse({ success: true, data: [] });
-  categories: MessageCategoryItem[] = [];
-  listMessage(req: ListMessageReq) {
-    this.pages.push(req.toJson());
-    return Promise.resolve(this.pageReply);
-  }
-  listMessageCategory() {
-    this.categoryCalls++;
-    return Promise.resolve(new ApiResponse({ success: true, data: this.categories }));
-  }
-  getUnreadCount() {
-    this.unreadCalls++;
-    return Promise.resolve(new ApiResponse({ success: true, data: 3 }));
-  }
-}
-
-let service: FakeAccountService;
+/** The account service's message calls: empty pages, no categories and 3 unread unless scripted otherwise. */
+let service: HeldRequests;
+/** The message pages asked for, in order. */
+const pages = () => service.calls('page').map((c) => c.body);
 let app: AppController;
 let permission: NotificationPermissionStandIn;
 
 beforeEach(() => {
-  service = new FakeAccountService();
-  put(service as unknown as AccountService, { as: AccountService, permanent: true });
+  service = new HeldRequests().answer('page', { data: [] }).answer('categories', { data: [] }).answer('unread', { data: 3 });
+  put(service.serve<AccountService>({ listMessage: 'page', listMessageCategory: 'categories', getUnreadCount: 'unread' }), { as: AccountService, permanent: true });
   app = put(new AppController(), { permanent: true });
   setToken('t');
   permission = notificationPermissionBridge.standIn;
@@ -60,7 +43,7 @@ describe('the page requests of the lists', () => {
     const controller = put(make());
     await controller.list(1, 20);
     await controller.list(2, 20);
-    expect(service.pages).toEqual([
+    expect(pages()).toEqual([
       { messageType, needTotalCount: false, pageIndex: 1, pageSize: 20, unreadCount },
       { messageType, needTotalCount: false, pageIndex: 2, pageSize: 20, unreadCount },
     ]);
@@ -76,7 +59,7 @@ describe('the page requests of the lists', () => {
   });
 
   it('a refused page shows its text and fails, so the list can offer "重试"', async () => {
-    service.pageReply = new ApiResponse({ success: false, errMessage: '消息服务繁忙' });
+    service.answer('page', { fail: '消息服务繁忙' });
     const controller = put(new NotificationListController({ unreadCount: 1 }));
     await expect(controller.list(1, 20)).rejects.toThrow('消息服务繁忙');
     expect(toasts.map((t) => t.text)).toEqual(['消息服务繁忙']);
@@ -138,18 +121,18 @@ describe('the messages tab', () => {
 
   it('loads when ready on tab 3, on each switch to it, and not for other tabs', async () => {
     app.currentTab.value = 3;
-    service.categories = [new MessageCategoryItem({ type: 1, title: '物流提醒' })];
+    service.answer('categories', { data: [new MessageCategoryItem({ type: 1, title: '物流提醒' })] });
     const controller = put(new MessageController());
     markReady(MessageController);
     await flushPromises();
-    expect([service.categoryCalls, service.unreadCalls]).toEqual([1, 1]);
+    expect([service.count('categories'), service.count('unread')]).toEqual([1, 1]);
     expect(controller.categories.value.map((c) => c.title)).toEqual(['物流提醒']);
 
     app.currentTab.value = 2;
     await flushPromises();
     app.currentTab.value = 3;
     await flushPromises();
-    expect([service.categoryCalls, service.unreadCalls]).toEqual([2, 2]);
+    expect([service.count('categories'), service.count('unread')]).toEqual([2, 2]);
   });
 
   it('as a tab out of view, loads nothing when ready; as the route page, loads when ready', async () => {
@@ -157,11 +140,11 @@ describe('the messages tab', () => {
     put(new MessageController());
     markReady(MessageController);
     await flushPromises();
-    expect(service.categoryCalls).toBe(0);
+    expect(service.count('categories')).toBe(0);
 
     put(new MessageController(false), { tag: 'page' });
     markReady(MessageController, 'page');
     await flushPromises();
-    expect(service.categoryCalls).toBe(1);
+    expect(service.count('categories')).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // Signing out and cancelling the account: the steps run whatever the server answers, and
 // cancelling either question changes nothing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, watch } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
@@ -44,9 +44,6 @@ beforeEach(() => {
   tabRequests = [];
   // The shell already shows the box tab: the request must reach its listeners all the same.
   watch(app.homeTabRequest, (tab) => tabRequests.push(tab), { flush: 'sync' });
-});
-afterEach(() => {
-  setSignInFlow();
 });
 
 const signOffs = () => (analyticsBridge.standIn as AnalyticsStandIn).called('profileSignOff').length;

@@ -1,10 +1,7 @@
 // Taking goods for delivery: the pick-up bodies as they go on the wire, and the order check
 // and commit of the application against a scripted source whose every request is held
 // until the test answers it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { AxiosError, type AxiosResponse } from 'axios';
-import { ApiResponse } from '@/base/api_response';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUnauthorizedHandler } from '@/base/api_controller';
 import { ApplyTakeGoodsController, pickUpRequest, type TakeGoodsSource } from '@/mine/controller/apply_take_goods_controller';
 import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
@@ -17,6 +14,7 @@ import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import type { OrderRequest } from '@/shop/model/order_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
 import type { TakeGameGoodsReq } from '@/shop/model/take_game_goods_req';
+import { HeldRequests, type Held } from '../support/held_requests';
 
 /** A body as signed and sent: null keys are left out. */
 const wire = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).filter(([, v]) => v !== null));
@@ -44,57 +42,18 @@ describe('pick-up bodies on the wire', () => {
   });
 });
 
-interface Held {
-  what: string;
-  body?: Record<string, unknown>;
-  ok(data?: unknown): Promise<void>;
-  refuse(message: string): Promise<void>;
-  unauthorized(): Promise<void>;
-}
-
-class ScriptedTakeGoods implements TakeGoodsSource {
-  readonly held: Held[] = [];
-  readonly asked: string[] = [];
-
-  private hold<T>(what: string, body?: Record<string, unknown>): Promise<ApiResponse<T>> {
-    this.asked.push(what);
-    return new Promise((resolve, reject) => {
-      this.held.push({
-        what,
-        body,
-        ok: async (data) => {
-          resolve(new ApiResponse<T>({ success: true, data: data as T }));
-          await flushPromises();
-        },
-        refuse: async (message) => {
-          resolve(new ApiResponse<T>({ success: false, errMessage: message }));
-          await flushPromises();
-        },
-        unauthorized: async () => {
-          reject(new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', undefined, {}, { status: 401 } as AxiosResponse));
-          await flushPromises();
-        },
-      });
-    });
-  }
-
+class ScriptedTakeGoods extends HeldRequests implements TakeGoodsSource {
   defaultAddress() {
     return this.hold<DeliveryAddressTo>('default');
   }
   checkOrder(req: CheckOrderRequest) {
-    return this.hold<void>('check', wire(req.toJson()));
+    return this.hold<void>('check', [wire(req.toJson())]);
   }
   takeGoods(req: OrderRequest) {
-    return this.hold<void>('pick-up', wire(req.toJson()));
+    return this.hold<void>('pick-up', [wire(req.toJson())]);
   }
   takeGameGoods(req: TakeGameGoodsReq) {
-    return this.hold<void>('pick-up/gameGoods', wire(req.toJson()));
-  }
-
-  take(what: string): Held {
-    const i = this.held.findIndex((h) => h.what === what);
-    if (i < 0) throw new Error(`no held request "${what}"; held: ${this.held.map((h) => h.what).join(', ')}`);
-    return this.held.splice(i, 1)[0]!;
+    return this.hold<void>('pick-up/gameGoods', [wire(req.toJson())]);
   }
 }
 
@@ -110,18 +69,15 @@ beforeEach(() => {
   setUnauthorizedHandler(() => undefined);
   source = new ScriptedTakeGoods();
 });
-afterEach(() => {
-  setUnauthorizedHandler(undefined);
-});
 
 describe('ApplyTakeGoodsController', () => {
   it('checks the default address under the loading overlay, then orders it with the remark', async () => {
     open();
-    await source.take('default').ok(shenzhen);
+    await source.take('default').answer(shenzhen);
     const check = source.take('check');
     expect(check.body).toEqual({ buyNumber: 1, cityName: '深圳市', detailAddress: '科技园 8 栋', districtName: '南山区', provinceName: '广东省', receiveUserMobile: '13800138000', receiveUserName: '林小夏', skuId: 10105n });
     expect(loadingCount()).toBe(1);
-    await check.ok();
+    await check.answer();
     expect([controller.canCommit.value, loadingCount()]).toEqual([true, 0]);
     controller.remarkController.value = '工作日送';
     void controller.commitOrder();
@@ -129,18 +85,18 @@ describe('ApplyTakeGoodsController', () => {
     const order = source.take('pick-up');
     expect(source.held).toHaveLength(0);
     expect(order.body).toMatchObject({ openRecordId: 77n, goodsId: 300105n, skuId: 10105n, remark: '工作日送' });
-    await order.ok();
+    await order.answer();
     expect(toastTexts()).toContain('提货成功');
   });
 
   it.each([
-    ['a refusal', (h: Held) => h.refuse('该地区暂不配送'), false, ['该地区暂不配送']],
-    ['a sign-out', (h: Held) => h.unauthorized(), false, ['登录已失效']],
-    ['success', (h: Held) => h.ok(), true, []],
+    ['a refusal', (h: Held<unknown>) => h.fail('该地区暂不配送'), false, ['该地区暂不配送']],
+    ['a sign-out', (h: Held<unknown>) => h.fault('401'), false, ['登录已失效']],
+    ['success', (h: Held<unknown>) => h.answer(), true, []],
   ] as const)('a check ending in %s leaves canCommit %s', async (_, end, canCommit, shown) => {
     open();
-    await source.take('default').ok(shenzhen);
-    await source.take('check').ok();
+    await source.take('default').answer(shenzhen);
+    await source.take('check').answer();
     expect(controller.canCommit.value).toBe(true);
     // The same address again runs a new check, which clears canCommit at once.
     void controller.setAddress(shenzhen);
@@ -152,19 +108,19 @@ describe('ApplyTakeGoodsController', () => {
 
   it('an address changed while its check runs is orderable only after its own check', async () => {
     open();
-    await source.take('default').ok(shenzhen);
+    await source.take('default').answer(shenzhen);
     const first = source.take('check');
     void controller.setAddress(urumqi);
-    await first.ok(); // the old address's answer is dropped
+    await first.answer(); // the old address's answer is dropped
     expect(controller.canCommit.value).toBe(false);
-    await source.take('check').refuse('该地区暂不配送');
+    await source.take('check').fail('该地区暂不配送');
     expect(toastTexts()).toEqual(['该地区暂不配送']);
     // Not orderable: the tap only checks again.
     void controller.commitOrder();
-    await source.take('check').refuse('该地区暂不配送');
+    await source.take('check').fail('该地区暂不配送');
     expect(source.asked.filter((a) => a.startsWith('pick-up'))).toEqual([]);
     void controller.setAddress(shenzhen);
-    await source.take('check').ok();
+    await source.take('check').answer();
     void controller.commitOrder();
     expect(source.take('pick-up').body).toMatchObject({ provinceName: '广东省' });
   });
@@ -173,11 +129,11 @@ describe('ApplyTakeGoodsController', () => {
     vi.useFakeTimers();
     try {
       open();
-      await source.take('default').ok(urumqi);
-      await source.take('check').refuse('该地区暂不配送');
+      await source.take('default').answer(urumqi);
+      await source.take('check').fail('该地区暂不配送');
       void controller.commitOrder();
       void controller.commitOrder(); // while the check runs
-      await source.take('check').refuse('该地区暂不配送');
+      await source.take('check').fail('该地区暂不配送');
       void controller.commitOrder(); // while its refusal is on screen
       await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 1);
       void controller.commitOrder();
@@ -187,7 +143,7 @@ describe('ApplyTakeGoodsController', () => {
       await vi.advanceTimersByTimeAsync(1);
       void controller.commitOrder();
       expect(source.asked.filter((a) => a === 'check')).toHaveLength(3);
-      await source.take('check').ok();
+      await source.take('check').answer();
       expect(controller.canCommit.value).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -196,26 +152,26 @@ describe('ApplyTakeGoodsController', () => {
 
   it('a tap while the page’s own check runs waits for that check instead of sending another', async () => {
     open();
-    await source.take('default').ok(shenzhen);
+    await source.take('default').answer(shenzhen);
     void controller.commitOrder();
     expect(source.held.map((h) => h.what)).toEqual(['check']);
-    await source.take('check').ok();
+    await source.take('check').answer();
     expect(controller.canCommit.value).toBe(true);
     expect(source.asked.filter((a) => a.startsWith('pick-up'))).toEqual([]);
   });
 
   it('without an address id asks for one and orders nothing; a failed order lets the next tap order again', async () => {
     open(false);
-    await source.take('default').ok(new DeliveryAddressTo());
-    await source.take('check').refuse('请选择收货地址');
+    await source.take('default').answer(new DeliveryAddressTo());
+    await source.take('check').fail('请选择收货地址');
     await controller.commitOrder();
     expect(toastTexts()).toContain('请填写收货地址');
     expect(source.held).toHaveLength(0);
 
     void controller.setAddress(shenzhen);
-    await source.take('check').ok();
+    await source.take('check').answer();
     void controller.commitOrder();
-    await source.take('pick-up/gameGoods').refuse('服务繁忙');
+    await source.take('pick-up/gameGoods').fail('服务繁忙');
     expect(controller.canCommit.value).toBe(true);
     void controller.commitOrder();
     const again = source.take('pick-up/gameGoods');

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import AppHost from '@/platform/app_host.vue';
-import { back, resetNavigation, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
-import { resetOverlays } from '@/platform/overlays';
+import { back, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import { route } from './nav_fixture';
 
 const picturesPage = defineComponent({
@@ -29,8 +28,6 @@ beforeEach(async () => {
 afterEach(() => {
   host?.unmount();
   host = undefined;
-  resetOverlays();
-  resetNavigation();
 });
 
 describe('a page that has gone', () => {

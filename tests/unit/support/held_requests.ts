@@ -28,7 +28,7 @@ export interface Sent {
   args: readonly unknown[];
   /** The first argument. */
   arg: unknown;
-  /** The first argument's `toJson()` when it has one, taken when the request was made. */
+  /** The first argument's `toJson()` when it has one (taken when the request was made), or the first argument when it is a plain object. */
   body: Record<string, unknown> | undefined;
 }
 
@@ -46,7 +46,7 @@ export interface Held<T> extends Sent {
 /**
  * How a request is answered: a success with data, a success without data, a failure envelope
  * (with the holder's failure text, or the one given), no network, an HTTP 401, this very
- * envelope, held until the test answers it, held until a gate opens, or an answer made from
+ * error, this very envelope, held until the test answers it, held until a gate opens, or an answer made from
  * the request's arguments.
  */
 export type Answer =
@@ -56,6 +56,7 @@ export type Answer =
   | { fail: string; errCode?: string }
   | 'network'
   | '401'
+  | { error: unknown }
   | ApiResponse<unknown>
   | 'hold'
   | Gate
@@ -94,8 +95,10 @@ export function unauthorizedError(): AxiosError {
 }
 
 function bodyOf(arg: unknown): Record<string, unknown> | undefined {
-  const json = (arg as { toJson?: unknown } | null | undefined)?.toJson;
-  return typeof json === 'function' ? (json.call(arg) as Record<string, unknown>) : undefined;
+  if (typeof arg !== 'object' || arg === null) return undefined;
+  const json = (arg as { toJson?: unknown }).toJson;
+  if (typeof json === 'function') return json.call(arg) as Record<string, unknown>;
+  return Object.getPrototypeOf(arg) === Object.prototype ? (arg as Record<string, unknown>) : undefined;
 }
 
 export interface HeldOptions {
@@ -125,7 +128,11 @@ export class HeldRequests {
     this.failCode = options.failCode;
   }
 
-  /** The answers of the requests of that description, in order; the last one repeats. */
+  /**
+   * The answers of the requests of that description: the n-th request made answers with the
+   * n-th answer (every request counts, also those made before this script), and the last
+   * answer repeats.
+   */
   answer(what: string, ...answers: Answer[]): this {
     this.scripts.set(what, answers);
     return this;
@@ -146,10 +153,11 @@ export class HeldRequests {
     if (answer instanceof Gate) return answer.pass(() => this.settle(sent, answer.answer, to));
     if (answer === 'network') return to.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     if (answer === '401') return to.reject(unauthorizedError());
+    if (typeof answer === 'object' && 'error' in answer) return to.reject(answer.error);
     to.resolve(this.envelope(answer));
   }
 
-  private envelope(answer: Exclude<Answer, 'hold' | 'network' | '401' | Gate | ((...args: never[]) => Answer)>): ApiResponse<unknown> {
+  private envelope(answer: Exclude<Answer, 'hold' | 'network' | '401' | { error: unknown } | Gate | ((...args: never[]) => Answer)>): ApiResponse<unknown> {
     if (answer instanceof ApiResponse) return answer;
     if (answer === 'empty') return new ApiResponse({ success: true });
     if (answer === 'fail') return this.failure();
