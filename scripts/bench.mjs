@@ -14,6 +14,7 @@
 // Every figure is printed with its target.
 //   npm run bench -- --no-build     reuse the last dist-bench (the reference pages are rebuilt)
 //   npm run bench -- --no-build --flows-only     only the flows on the signed-in app
+//   npm run bench -- --no-build --starts-only    only the cold starts and their ratios
 import { mkdirSync, readdirSync, statSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,6 +51,8 @@ const outDir = 'dist-bench';
 const skipBuild = process.argv.includes('--no-build');
 /** Only the flows on the signed-in app (for working on them). */
 const flowsOnly = process.argv.includes('--flows-only');
+/** Only the cold starts and what they read (for working on the start). */
+const startsOnly = process.argv.includes('--starts-only');
 const quietVite = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 const executablePath = findChromium();
 if (!executablePath) fail('No chromium on PATH (or CHROMIUM_PATH); `npm test` installs it on Debian.');
@@ -309,12 +312,20 @@ try {
   }
   // Frames: the box tab at rest with its start dialogs closed, the carousel still, the
   // ticker running and the open button looping.
+  if (!startsOnly) frames = await boxTabFrames();
+  if (!startsOnly) flows = await runFlows({ browser, baseUrl, throttle: THROTTLE });
+} finally {
+  await browser.close();
+  await mock.stop();
+}
+
+async function boxTabFrames() {
   const { context, page } = await newPhone(READY.app);
   await page.goto(`${baseUrl}/`);
   await page.waitForSelector(READY.app, { state: 'attached', timeout: 30000 });
   await page.locator('[data-testid=open-button] [data-state="running"]').waitFor({ state: 'attached', timeout: 30000 });
   await closeDialogs(page);
-  frames = await page.evaluate(
+  const sampled = await page.evaluate(
     (duration) =>
       new Promise((resolve) => {
         const stamps = [];
@@ -329,11 +340,7 @@ try {
     FRAME_SAMPLE_MS,
   );
   await context.close();
-
-  flows = await runFlows({ browser, baseUrl, throttle: THROTTLE });
-} finally {
-  await browser.close();
-  await mock.stop();
+  return sampled;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -409,9 +416,10 @@ for (const f of appFiles) {
 }
 console.log(dim(`  ${[...buildKinds].sort((a, b) => b[1] - a[1]).map(([k, b]) => `${k} ${kb(b)}`).join(', ')}`));
 
-const p95 = percentile(frames, 95);
-console.log(
-  `frame times while the box tab animates: ${frames.length} frames over ${FRAME_SAMPLE_MS / 1000} s, median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms — target p95 ≤ ${TARGETS.p95FrameMs} ms: ${verdict(p95 <= TARGETS.p95FrameMs)}`,
-);
-
-printFlows(flows, TARGETS);
+if (frames) {
+  const p95 = percentile(frames, 95);
+  console.log(
+    `frame times while the box tab animates: ${frames.length} frames over ${FRAME_SAMPLE_MS / 1000} s, median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms — target p95 ≤ ${TARGETS.p95FrameMs} ms: ${verdict(p95 <= TARGETS.p95FrameMs)}`,
+  );
+}
+if (flows) printFlows(flows, TARGETS);

@@ -6,7 +6,7 @@
  * - the shown tab: bar taps (the game, messages and mine tabs ask for sign-in first while
  *   signed out, and the tab stays), `AppController.homeTabRequest` (obeyed at once, also for
  *   the tab already shown), and `AppController.currentTab` written at every change;
- * - after the first frame the version check, 3 s after the start the push set-up, the unread
+ * - once the start screen has drawn its boxes the version check, 3 s after the start the push set-up, the unread
  *   count, the game's red dot and the activity report;
  * - the start link, once, and links opened while the app runs: "/box/detail?boxId=";
  * - moves to the background: the activity report; a return after more than ten minutes
@@ -102,7 +102,7 @@ export class HomePageState {
     this.select(index);
   }
 
-  /** After the first frame: offers a newer version. A failed check shows nothing. */
+  /** Once the start screen has been drawn: offers a newer version. A failed check shows nothing. */
   async checkUpgrade(): Promise<void> {
     let newest;
     try {

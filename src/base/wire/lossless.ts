@@ -10,8 +10,29 @@ export { LosslessNumber, isLosslessNumber };
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/**
+ * Whether the engine's own JSON parser hands a reviver each number's text (recent Chromium
+ * and Firefox do). It parses a reply many times faster than the lossless parser in script,
+ * which the others use.
+ */
+const NATIVE_NUMBER_TEXT = ((): boolean => {
+  try {
+    let source: string | undefined;
+    const reviver: SourceReviver = (_key, value, context) => ((source = context?.source), value);
+    JSON.parse('1.0', reviver as Parameters<typeof JSON.parse>[1]);
+    return source === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
+const keepNumberText: SourceReviver = (_key, value, context) => (typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value);
+
 /** Parses JSON text keeping numbers as LosslessNumber. Throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
+  if (NATIVE_NUMBER_TEXT) return JSON.parse(text, keepNumberText as Parameters<typeof JSON.parse>[1]) as JsonValue;
   return parse(text) as JsonValue;
 }
 

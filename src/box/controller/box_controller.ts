@@ -5,7 +5,7 @@
  * It holds the box index that the carousels show, the box the carousel shows, the number of
  * the user's custom boxes and the slide of the flash-sale panel; it owns the flash sale's
  * clock (its rule and per-second count-down, flash_sale_clock.ts) and the box area's looping
- * background music with its stored switch (box_music.ts). It loads everything once the tab is up (the figures together with the bulletins),
+ * background music with its stored switch (box_music.ts). It loads everything once the tab is up (the figures first, the bulletins once the boxes are drawn),
  * again on every return to the box tab and after each sign-in; it queues the bulletins and
  * then the share rewards in the app's dialog queue; and it follows the home tab, the route
  * and the app's moves to the background to play and pause the music.
@@ -23,6 +23,7 @@ import type { BoxDetailTo } from '@/box/model/box_detail_to';
 import { BoxIndexTo } from '@/box/model/box_index_to';
 import { ShareRewardDialog } from '@/box/view/share/share_dialog_openers';
 import { AppController } from '@/common/app_controller';
+import { firstScreenDrawn, firstScreenShown } from '@/common/first_screen';
 import { Services } from '@/common/services';
 import { BOX_TAB, registerTabMusic, unregisterTabMusic } from '@/common/tab_music';
 import { deviceAppEvents, type AppEvents, type AppLifecycleState } from '@/home/app_events';
@@ -41,6 +42,7 @@ import type { PromotionAnimation } from './promotion_animation';
 import type { CommonService } from '@/base/common_service';
 import type { BoxService } from '@/box/model/box_service';
 import type { MineService } from '@/mine/model/mine_service';
+import { loadBulletinDialog } from '@/widget/dialogs';
 
 export { BOX_MUSIC, KEY_BOX_MUSIC_ON } from './box_music';
 export { COUNTDOWN_TICK_MS } from './flash_sale_clock';
@@ -50,7 +52,7 @@ export const BULLETIN_CONTENT = '<p>暂无内容</p>';
 export const PROMOTION_HOLD_MS = 1500;
 
 /** Loaded with the first bulletin: the dialog (and its HTML sanitiser) stay out of the first screen. */
-const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulletin_dialog.vue'));
+const BulletinDialog = defineAsyncComponent(loadBulletinDialog);
 
 function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
   return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;
@@ -189,22 +191,28 @@ export class BoxController extends PaymentController {
   // Loads
 
   /**
-   * The start loads. The index, the custom-box count and the flash sale go out together with
-   * the bulletins and show as they arrive; what the user sees of the dialogs keeps its order:
-   * the bulletins are queued first (the unopened-box reminder that the index may bring waits
-   * for them), and the share rewards are asked for only once the bulletins have been queued.
+   * The start loads. The index, the custom-box count and the flash sale go out together and
+   * show as they arrive; the bulletins, whose dialog stands over the boxes, are asked for once
+   * the frame with the first boxes has been drawn (first_screen.ts). What the user sees of the
+   * dialogs keeps its order: the bulletins are queued first (the unopened-box reminder that
+   * the index may bring waits for them), and the share rewards are asked for only once the
+   * bulletins have been queued.
    */
   async _loadAllData(): Promise<void> {
     // The first time, the loads that start-up has sent already (see box_start_loads.ts).
     const sent = takeBoxStartLoads();
-    // Goes on however the bulletins ended (the runner has shown a failure's text).
-    const bulletins = this.requestOutcome(sent?.bulletins ?? this.source.listBulletin());
     let queued!: () => void;
     this.startDialogs = new Promise<void>((resolve) => (queued = resolve));
-    void this._index(sent?.index);
+    const index = sent?.index ?? this.source.index();
+    void this._index(index);
     void this.getMyDiyBoxCount(sent?.diyBoxCount);
     this._getSaleActivity(sent?.saleActivity).catch(() => undefined);
-    const outcome = await bulletins;
+    // Answered, the index is drawn in this same turn: its boxes, or the empty tab of a failure.
+    void index.then(firstScreenShown, firstScreenShown);
+    await firstScreenDrawn();
+    if (this.isClosed) return;
+    // Goes on however the bulletins ended (the runner has shown a failure's text).
+    const outcome = await this.requestOutcome(this.source.listBulletin());
     if (outcome.kind === 'done') for (const bulletin of outcome.data ?? []) this._queueBulletin(bulletin);
     queued();
     if (this.appController.isLoggedIn) void this._listShareReward();

@@ -3,16 +3,15 @@
  * first drawn their replies are in, and the tab draws its boxes in the same pass instead of
  * a frame later. The box controller takes them at its first load; every later load asks the
  * server again. Nothing here shows anything: the controller runs the replies through the
- * request runner as if it had sent them itself.
+ * request runner as if it had sent them itself. The bulletins are not among them: their
+ * dialog stands over the boxes, so the controller asks for them once the boxes are drawn.
  */
 import type { ApiResponse } from '@/base/api_response';
-import type { BulletinTo } from '@/base/model/bulletin_to';
 import type { BoxActivityTo } from '@/box/model/box_activity_to';
 import type { BoxIndexTo } from '@/box/model/box_index_to';
 import { Services } from '@/common/services';
 
 export interface BoxStartLoads {
-  readonly bulletins: Promise<ApiResponse<BulletinTo[]>>;
   readonly index: Promise<ApiResponse<BoxIndexTo>>;
   readonly saleActivity: Promise<ApiResponse<BoxActivityTo>>;
   /** Only asked for when signed in. */
@@ -30,7 +29,6 @@ function held<T>(call: Promise<T>): Promise<T> {
 /** Sends the loads, in the order the controller would. */
 export function sendBoxStartLoads(signedIn: boolean): void {
   sent = {
-    bulletins: held(Services.commonService.listBulletin()),
     index: held(Services.boxService.index()),
     diyBoxCount: signedIn ? held(Services.boxService.getMyDiyBoxCount()) : undefined,
     saleActivity: held(Services.boxService.getSaleActivity()),

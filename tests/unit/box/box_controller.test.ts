@@ -18,8 +18,18 @@ import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
 import { FakeEvents, boxIndex, reward, restartApp, sale, saleBoxes, setUpApp, settle } from './box_fixture';
 import { Gate, type Answer, type HeldRequests } from '../support/held_requests';
+import { loadOpenBoxNoticeDialog } from '@/widget/dialogs';
 
 const route = vi.hoisted(() => ({ current: '/' }));
+/** The frame that shows the first boxes: drawn as soon as they are in, unless a test holds it. */
+const frame = vi.hoisted(() => ({ held: false, shown: 0, draw: () => {}, drawn: Promise.resolve() }));
+vi.mock('@/common/first_screen', () => ({
+  firstScreenShown: () => {
+    frame.shown++;
+    if (!frame.held) frame.draw();
+  },
+  firstScreenDrawn: () => frame.drawn,
+}));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   currentRoute: () => route.current,
@@ -48,6 +58,8 @@ const player = () => players[0]!;
 const dialogs = () => overlays.map((o) => o.props as Record<string, unknown>);
 
 beforeEach(() => {
+  Object.assign(frame, { held: false, shown: 0 });
+  frame.drawn = new Promise<void>((resolve) => (frame.draw = resolve));
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 11, 21, 20, 0, 0));
   ({ app, services } = setUpApp());
@@ -103,7 +115,7 @@ describe('the start loads', () => {
     // No unopened boxes: their reminder would join the queue too.
     services.answer('index', { data: { ...boxIndex(), userTotalBoxNumber: 0 } as ReturnType<typeof boxIndex> });
     await started();
-    expect(services.asked.slice(0, 2)).toEqual(['bulletins', 'index']);
+    expect(services.asked.slice(0, 4)).toEqual(['index', 'diyCount', 'sale', 'bulletins']);
     expect(dialogs()).toHaveLength(1);
     expect(dialogs()[0]).toEqual({ title: '新人福利', content: '<p>欢迎</p>' });
     expect(overlays[0]!.options.barrierDismissible).toBe(false);
@@ -117,15 +129,28 @@ describe('the start loads', () => {
     expect(overlays[0]!.options.barrierDismissible).toBe(true);
   });
 
-  it('sends the figures with the bulletins and shows them as they come; the dialogs still start with the bulletins', async () => {
+  it('asks for the bulletins once the frame with the first boxes has been drawn, also when the index failed', async () => {
+    frame.held = true;
+    services.answer('index', { fail: '首页加载失败' });
+    await started();
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale']);
+    expect(frame.shown).toBe(1);
+    expect(overlays).toHaveLength(0);
+    frame.draw();
+    await settle();
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins', 'rewards']);
+    expect(dialogs()[0]).toEqual({ title: '新人福利', content: '<p>欢迎</p>' });
+  });
+
+  it('sends the figures first and shows them as they come; the dialogs still start with the bulletins', async () => {
     const bulletins = new Gate({ data: [new BulletinTo({ title: '新人福利', announcementContent: '<p>欢迎</p>' })] });
     services.answer('bulletins', bulletins);
     services.answer('rewards', { data: [reward(0, 2)] });
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
-    await import('@/widget/dialogs/open_box_notice_dialog.vue');
+    await loadOpenBoxNoticeDialog();
     const c = await started();
-    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);
     expect(c.diyBoxCount.value).toBe(2);
     expect(c.countdownSeconds.value).toBe(3);
@@ -150,9 +175,9 @@ describe('the start loads', () => {
 
   it('takes the loads sent at start, once: none is asked for again, and the next load asks anew', async () => {
     sendBoxStartLoads(true);
-    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale']);
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale']);
     const c = await started();
-    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins', 'rewards']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);
     expect(c.diyBoxCount.value).toBe(2);
     expect(c.countdownSeconds.value).toBe(3);
@@ -170,13 +195,13 @@ describe('the start loads', () => {
     expect(toasts).toHaveLength(0);
     await started();
     expect(toasts.map((t) => t.text)).toContain('首页加载失败');
-    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins', 'rewards']);
   });
 
   it('goes on with the loads when the bulletins fail, showing the failure', async () => {
     services.answer('bulletins', { fail: '公告加载失败' });
     await started();
-    expect(services.asked).toEqual(['bulletins', 'index', 'diyCount', 'sale', 'rewards']);
+    expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins', 'rewards']);
     expect(toasts.map((t) => t.text)).toContain('公告加载失败');
     expect(dialogs().filter((d) => d !== undefined && 'title' in d)).toHaveLength(0);
   });
@@ -184,7 +209,7 @@ describe('the start loads', () => {
   it('signed out, asks for neither the custom-box count nor the share rewards', async () => {
     ({ app, services } = restartApp({ signedIn: false }));
     await started();
-    expect(services.asked).toEqual(['bulletins', 'index', 'sale']);
+    expect(services.asked).toEqual(['index', 'sale', 'bulletins']);
   });
 
   it('keeps the index and copies its unopened boxes into the repository summary, then runs the one-shot callback', async () => {

@@ -1,0 +1,5 @@
+/**
+ * The one view for pictures from the server: a plain box while loading or after a failure,
+ * never a broken picture. Users import this face.
+ */
+export { default as SafeNetworkImage } from './safe_network_image.vue';
