@@ -14,6 +14,10 @@ const FEATURE = `(${FEATURES.join('|')})`;
 /** The modules of common/ that must reach into the features: the route table (it imports the pages), the binding (it makes the services and installs the shop's SKU sheet for the other features) and the service accessors (they find the services). */
 const COMMON_MAY_USE_FEATURES = ['routes', 'app_binding', 'services'];
 
+/** A file inside a widget folder (a widget of several files), and that folder's face. */
+const WIDGET_FOLDER = '^src/widget/[^/]+/';
+const WIDGET_FACE = '^src/widget/[^/]+/index\\.ts$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
@@ -52,6 +56,27 @@ export default {
         'moves here; the state it shows comes from src/common/ or through an interface of its own).',
       from: { path: '^src/widget/' },
       to: { path: `^src/${FEATURE}/(controller|view)/` },
+    },
+    {
+      name: 'widget-folder-through-its-face',
+      severity: 'error',
+      comment:
+        "A widget of several files (src/widget/<name>/) is used through its face, index.ts, which exports what its users " +
+        'need; its other files are its own and may change with it. The widget\'s own tests (tests/unit/widget/) reach in to ' +
+        "check its private rules as tables, and the region picker's test reaches the picker's wheel column, whose exposed " +
+        'methods it drives to turn the wheels.',
+      from: {
+        path: '^(src|tests)/',
+        pathNot: [WIDGET_FOLDER, '^tests/unit/widget/', '^tests/unit/mine/region_picker\\.test\\.ts$'],
+      },
+      to: { path: WIDGET_FOLDER, pathNot: WIDGET_FACE },
+    },
+    {
+      name: 'widget-folder-uses-other-widgets-through-their-faces',
+      severity: 'error',
+      comment: 'Inside src/widget/ too, one widget folder reaches another only through its face.',
+      from: { path: '^src/widget/([^/]+)/' },
+      to: { path: WIDGET_FOLDER, pathNot: ['^src/widget/$1/', WIDGET_FACE] },
     },
     {
       name: 'mock-stays-out-of-the-app',
@@ -96,8 +121,8 @@ export default {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // Modules of src/ and mock/ only, and any @/ or relative import that does not resolve (so that it is reported).
-    includeOnly: ['^src/', '^mock/', '^@/', '^[.]{1,2}/'],
+    // Modules of src/, mock/ and tests/ only, and any @/ or relative import that does not resolve (so that it is reported).
+    includeOnly: ['^src/', '^mock/', '^tests/', '^@/', '^[.]{1,2}/'],
     // Type-only imports are seen too (and count for circles): a type that needs its user
     // is a circle all the same.
     tsPreCompilationDeps: true,

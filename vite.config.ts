@@ -10,6 +10,9 @@ import { START_PICTURES, START_PICTURES_MAX_BYTES, START_PICTURE_MAX_BYTES } fro
 
 const mockPort = Number(process.env.MOCK_PORT ?? 4010);
 
+/** A script module of src/widget/ (a .ts file or a .vue file's own module, never one of its style parts). */
+const WIDGET_MODULE = /[\\/]src[\\/]widget[\\/][^?]*\.(ts|vue)$/;
+
 export default defineConfig({
   plugins: [
     displayFont(),
@@ -37,5 +40,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      treeshake: {
+        // A multi-file widget is imported through its face (index.ts), which re-exports all
+        // its views. Our widget modules run nothing at import time that a user relies on, so
+        // one whose exports nobody uses is left out, with its style, instead of riding along
+        // into every chunk that imports the face. The style parts (`…vue?vue&type=style…`)
+        // keep their side effects: a component that is used brings its CSS.
+        moduleSideEffects: [{ test: WIDGET_MODULE, sideEffects: false }],
+      },
+    },
   },
 });

@@ -47,14 +47,21 @@ export function createApiClient(baseURL: string = settings.apiBaseUrl): AxiosIns
   });
   (client.defaults as { apiBaseUrl?: string }).apiBaseUrl = baseURL;
   // Axios runs request interceptors last-added first: signing must come before logging.
+  // Every request interceptor is synchronous, so a request leaves in the call that makes it:
+  // a page that asks for its data in its setup has the request out before it renders, not
+  // after (axios would otherwise run the interceptors in a later microtask).
   useLogInterceptor(client, { request: true, requestHeader: true, requestBody: true, responseHeader: true, responseBody: true, error: true });
   const auth = new AuthInterceptor();
-  client.interceptors.request.use((config) => auth.onRequest(config));
+  client.interceptors.request.use((config) => auth.onRequest(config), undefined, { synchronous: true });
   // Added last, so run first: counted from the moment a request is made.
-  client.interceptors.request.use((config) => {
-    inFlight++;
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      inFlight++;
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
   client.interceptors.response.use(
     (response) => {
       inFlight--;

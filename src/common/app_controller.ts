@@ -18,6 +18,7 @@ import { Services } from './services';
 import { getToken, setToken } from './session';
 import { isAmount } from '@/util/amount';
 import { Toast } from '@/widget/toast';
+import { loadOpenBoxNoticeDialog } from '@/widget/dialogs';
 
 export const KEY_LICENSE_AGREE = 'isLicenseAgree';
 export const KEY_USER = 'user';
@@ -40,7 +41,7 @@ export const MINE_TAB = 4;
  * The reminder of unopened boxes, loaded when it is first shown; queued at once, so that the
  * dialog queue holds it from the reply on.
  */
-const OpenBoxNoticeDialog = defineAsyncComponent(() => import('@/widget/dialogs/open_box_notice_dialog.vue'));
+const OpenBoxNoticeDialog = defineAsyncComponent(loadOpenBoxNoticeDialog);
 
 export class AppController extends ApiController {
   readonly buyNotice = BUY_NOTICE;

@@ -16,7 +16,7 @@ import { SearchGoodsRequest } from '@/search/model/search_goods_request';
 import type { BannerItemTo } from '@/shop/model/banner_item_to';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
 import type { GoodsItemTo } from '@/shop/model/goods_item_to';
-import type { TabController } from '@/widget/tab_bar/tab_controller';
+import type { TabController } from '@/widget/tab_bar';
 import { Services } from './services';
 
 export type BackToTopButtonStatus = 'hidden' | 'show' | 'dismiss';

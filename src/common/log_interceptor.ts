@@ -25,12 +25,17 @@ function headersWithoutToken(headers: unknown): string {
 }
 
 export function useLogInterceptor(client: AxiosInstance, options: LogOptions, sink: LogSink = discardSink): void {
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    if (options.request) sink(`request,${config.method?.toUpperCase()} ${config.url}`);
-    if (options.requestHeader) sink(`requestHeader,${headersWithoutToken(config.headers?.toJSON?.() ?? config.headers)}`);
-    if (options.requestBody && config.data !== undefined) sink(`requestBody,${typeof config.data === 'string' ? config.data : JSON.stringify(config.data)}`);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config: InternalAxiosRequestConfig) => {
+      if (options.request) sink(`request,${config.method?.toUpperCase()} ${config.url}`);
+      if (options.requestHeader) sink(`requestHeader,${headersWithoutToken(config.headers?.toJSON?.() ?? config.headers)}`);
+      if (options.requestBody && config.data !== undefined) sink(`requestBody,${typeof config.data === 'string' ? config.data : JSON.stringify(config.data)}`);
+      return config;
+    },
+    undefined,
+    // Synchronous, as the client's other request interceptors: see createApiClient.
+    { synchronous: true },
+  );
   client.interceptors.response.use(
     (reply: AxiosResponse) => {
       if (options.responseHeader) sink(`responseHeader,${reply.status},${JSON.stringify(reply.headers)}`);

@@ -14,7 +14,7 @@ import type { PriceRangeOwner } from '@/base/price_range';
 import { Analytics } from '@/platform/bridges/analytics';
 import { put, remove } from '@/platform/registry';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
-import type { TabController } from '@/widget/tab_bar/tab_controller';
+import type { TabController } from '@/widget/tab_bar';
 import { Toast } from '@/widget/toast';
 import { GoodsController, serviceGoodsSource, type GoodsSource } from './goods_controller';
 import { Services } from './services';

@@ -2,10 +2,10 @@
 import { defineAsyncComponent } from 'vue';
 import { hasContext, push } from '@/platform/navigation';
 import { settings } from './settings';
-import { pageOrigin, webAddress } from '@/widget/webview/web_address';
+import { loadWebViewPage, pageOrigin, webAddress } from '@/widget/webview';
 
 // Loaded when first opened: the pages that link to it need not carry it.
-const WebViewPage = defineAsyncComponent(() => import('@/widget/webview/webview.vue'));
+const WebViewPage = defineAsyncComponent(loadWebViewPage);
 
 /** A web page pushed and not closed yet: a second tap on its link opens no second one. */
 let opening: Promise<unknown> | undefined;

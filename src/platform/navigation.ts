@@ -33,7 +33,10 @@ type PageModule = { default: Component };
 
 export interface RouteEntry {
   name: string;
-  /** Called on every push: a component, or a promise of its module (a lazy route). */
+  /**
+   * Called on every push: a component, or a promise of its module (a lazy route). Once a lazy
+   * route's module has loaded, its page is pushed without calling this again.
+   */
   page: () => Promise<PageModule> | Component;
   middlewares?: Middleware[];
 }
@@ -84,11 +87,23 @@ function isThenable(value: unknown): value is Promise<PageModule> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
+/** The pages of the lazy routes whose modules have loaded. */
+const loadedPages = new WeakMap<RouteEntry, Component>();
+
 function buildPage(entry: RouteEntry): Component {
+  // A lazy page loaded before renders in the push itself, not some frames later when a new
+  // import of its module has settled (which also held back the requests the page makes).
+  const loaded = loadedPages.get(entry);
+  if (loaded) return loaded;
   const built = entry.page();
   if (!isThenable(built)) return built;
   // A lazy route: the page is on the stack at once and renders when its module is loaded.
-  return defineAsyncComponent(() => built.then((module) => module.default));
+  return defineAsyncComponent(() =>
+    built.then((module) => {
+      loadedPages.set(entry, module.default);
+      return module.default;
+    }),
+  );
 }
 
 // ---------------------------------------------------------------------------------------

@@ -27,7 +27,7 @@ const resets: Array<() => Promise<void>> = [
   async () => (await import('@/common/system_info')).SystemInfo.resetForTest(),
   async () => (await import('@/common/web')).resetWebUrlForTest(),
   async () => (await import('@/push/push_client')).resetPushHandlersForTest(),
-  async () => (await import('@/widget/get_captcha/get_captcha_global')).resetCaptchaModeForTest(),
+  async () => (await import('@/widget/get_captcha')).resetCaptchaModeForTest(),
   async () => (await import('@/common/sku_sheet')).installSkuSheet(undefined),
   async () => (await import('@/platform/bridges/bridge')).resetBridgesForTest(),
   async () => (await import('@/base/api_controller')).setUnauthorizedHandler(undefined),

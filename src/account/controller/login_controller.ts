@@ -10,7 +10,7 @@ import { AppController } from '@/common/app_controller';
 import { Services } from '@/common/services';
 import { find } from '@/platform/registry';
 import { StringUtil } from '@/util/string_util';
-import type { GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
+import type { GetCaptchaGlobalButtonState } from '@/widget/get_captcha';
 import { Toast } from '@/widget/toast';
 import { afterSmsSignIn, newAuthRequest, signedInOf } from '../sign_in_steps';
 import type { CommonService } from '@/base/common_service';

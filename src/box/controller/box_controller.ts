@@ -42,6 +42,7 @@ import type { PromotionAnimation } from './promotion_animation';
 import type { CommonService } from '@/base/common_service';
 import type { BoxService } from '@/box/model/box_service';
 import type { MineService } from '@/mine/model/mine_service';
+import { loadBulletinDialog } from '@/widget/dialogs';
 
 export { BOX_MUSIC, KEY_BOX_MUSIC_ON } from './box_music';
 export { COUNTDOWN_TICK_MS } from './flash_sale_clock';
@@ -51,7 +52,7 @@ export const BULLETIN_CONTENT = '<p>暂无内容</p>';
 export const PROMOTION_HOLD_MS = 1500;
 
 /** Loaded with the first bulletin: the dialog (and its HTML sanitiser) stay out of the first screen. */
-const BulletinDialog = defineAsyncComponent(() => import('@/widget/dialogs/bulletin_dialog.vue'));
+const BulletinDialog = defineAsyncComponent(loadBulletinDialog);
 
 function isShown(reward: ShareRewardTo | undefined): reward is ShareRewardTo {
   return reward !== undefined && (reward.beSharedUsers?.length ?? 0) > 0;

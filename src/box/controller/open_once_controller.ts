@@ -8,7 +8,7 @@ import { ExchangeBoxReq } from '@/box/model/exchange_box_req';
 import type { OpenBoxResultRsp } from '@/box/model/open_box_result_rsp';
 import { OpenBoxResultTo } from '@/box/model/open_box_result_to';
 import { textArg } from '@/common/route_args';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { Toast } from '@/widget/toast';
 import { EXCHANGED_TEXT, OpenResultController } from './open_result_controller';
 

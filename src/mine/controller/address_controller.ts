@@ -11,7 +11,7 @@ import { DeliveryAddressTo } from '@/mine/model/delivery_address_to';
 import { EditDeliveryAddressRequest } from '@/mine/model/edit_delivery_address_request';
 import { toNamed } from '@/common/route_map';
 import { back, type RouteArgs } from '@/platform/navigation';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { Toast } from '@/widget/toast';
 import type { MineService } from '@/mine/model/mine_service';
 

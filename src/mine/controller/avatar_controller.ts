@@ -9,7 +9,7 @@ import { ImageUploadError, uploadImage } from '@/base/image_upload';
 import { AppController } from '@/common/app_controller';
 import { back } from '@/platform/navigation';
 import { find } from '@/platform/registry';
-import { pickImageWithCompress, type PickedFile } from '@/widget/image_picker/image_picker';
+import { pickImageWithCompress, type PickedFile } from '@/widget/image_picker';
 import { Toast } from '@/widget/toast';
 
 export const UPLOAD_FAILED_TEXT = '上传失败';

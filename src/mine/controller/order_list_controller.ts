@@ -15,7 +15,7 @@ import { back, type RouteArgs } from '@/platform/navigation';
 import { maybeFind } from '@/platform/registry';
 import { ListMyOrderReq } from '@/shop/model/list_my_order_req';
 import type { MyOrderItemTo } from '@/shop/model/my_order_item_to';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { Toast } from '@/widget/toast';
 import { listKey, type ListKey } from './list_key';
 import { headerRatioOf, ORDER_TAB_TITLES, orderTabIndexOf, swipeTabIndex } from './order_rules';

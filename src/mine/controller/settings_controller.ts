@@ -13,7 +13,7 @@ import { requireLogin } from '@/common/uni_auth';
 import { backUntil, toNamed } from '@/common/route_map';
 import { Controller } from '@/platform/registry';
 import { Analytics } from '@/platform/bridges/analytics';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { BOX_TAB } from '@/common/tab_music';
 import type { MineService } from '@/mine/model/mine_service';
 

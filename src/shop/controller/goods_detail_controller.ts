@@ -16,7 +16,7 @@ import { find } from '@/platform/registry';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import { showChooseSkuDialog } from '@/shop/view/choose_sku/choose_sku_opener';
 import { headerOpacityAt, screenWidth, withImageScheme } from '@/widget/goods_detail';
-import { showBottomMessage } from '@/widget/dialogs/dialogs';
+import { showBottomMessage } from '@/widget/dialogs';
 import { readGoodsDetailArgs } from '@/shop/model/goods_detail_args';
 
 export const FREIGHT_TEXT = '全国包邮（偏远地区除外） 偏远地区（新疆、西藏、甘肃、青海）不配送，内蒙古、宁夏、海南提货时需补充物流差价。首重20元，续重10元，港澳台地区不发货';

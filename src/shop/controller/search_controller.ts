@@ -11,7 +11,7 @@ import { toNamed } from '@/common/route_map';
 import { Services } from '@/common/services';
 import { SearchRecordListTo } from '@/shop/model/search_record_list_to';
 import { Toast } from '@/platform/toast';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 
 export const EMPTY_SEARCH_TEXT = '请输入搜索内容';
 export const DELETE_HISTORY_TEXT = '确认删除全部历史搜索记录？';

@@ -21,7 +21,7 @@ import { CheckOrderRequest } from '@/shop/model/check_order_request';
 import { GoodsDetailTo } from '@/shop/model/goods_detail_to';
 import { OrderRequest } from '@/shop/model/order_request';
 import { SkuDetailTo } from '@/shop/model/sku_detail_to';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { Toast } from '@/widget/toast';
 import { clipRemark, coinConfirmText, coinTapOf, COIN_SHORT_TEXT, commitStepOf, defaultShopChannel, shownAmountsOf, skuFiguresReadable, type ShownAmounts } from './shop_cashier_rules';
 import type { CommonService } from '@/base/common_service';

@@ -2,7 +2,7 @@
  * The danmaku player's runs: which items a run shows, in which rows, where each lane's item
  * stands during the run, and what the next run is. Pure, with the random draw passed in.
  */
-import { clamp01, lerp } from '../motion/curves';
+import { clamp01, lerp } from '../motion';
 
 export const DANMAKU_RUN_MS = 10_000;
 /** Lane i starts 0.15 × i into the run. */

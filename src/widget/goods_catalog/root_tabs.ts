@@ -5,7 +5,7 @@
  * `onRootSelected`, and a change still under way does nothing.
  */
 import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue';
-import { TabController } from '@/widget/tab_bar/tab_controller';
+import { TabController } from '@/widget/tab_bar';
 import type { ShopViewState } from './shop_view_state';
 
 /** In a component's setup: the tab controller, undefined until the roots have come. */

@@ -7,7 +7,7 @@
 import type { Ref, ShallowRef } from 'vue';
 import type { PriceRangeOwner } from '@/base/price_range';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
-import type { TabController } from '@/widget/tab_bar/tab_controller';
+import type { TabController } from '@/widget/tab_bar';
 
 export interface ShopViewState extends PriceRangeOwner {
   readonly rootCategories: Readonly<Ref<readonly CategoryItemTo[]>>;

@@ -8,7 +8,7 @@ import { computed, onBeforeUnmount, shallowRef, watch, type ComputedRef, type Sh
 import { analyticsId, CLICK_SHOP_CATEGORY } from '@/common/new_shop_controller';
 import { Analytics } from '@/platform/bridges/analytics';
 import type { CategoryItemTo } from '@/shop/model/category_item_to';
-import { TabController } from '@/widget/tab_bar/tab_controller';
+import { TabController } from '@/widget/tab_bar';
 import type { SubCategoryState } from './shop_view_state';
 
 export interface SubCategorySelection {

@@ -12,7 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { closeOverlay, overlays } from '@/platform/overlays';
 import { platform } from '@/platform/platform';
-import { showBottomActions } from '../dialogs/dialogs';
+import { showBottomActions } from '../dialogs';
 import { pickFromSource, type ImageSource, type PickedFile } from './image_picker_camera';
 import { base64Of, compressToJpeg } from './image_picker_compress';
 

@@ -18,6 +18,7 @@ import { BroadcastTo } from '@/push/push_messages';
 import { boxBroadcast } from '@/push/push_channels';
 import { FakeEvents, boxIndex, reward, restartApp, sale, saleBoxes, setUpApp, settle } from './box_fixture';
 import { Gate, type Answer, type HeldRequests } from '../support/held_requests';
+import { loadOpenBoxNoticeDialog } from '@/widget/dialogs';
 
 const route = vi.hoisted(() => ({ current: '/' }));
 /** The frame that shows the first boxes: drawn as soon as they are in, unless a test holds it. */
@@ -147,7 +148,7 @@ describe('the start loads', () => {
     services.answer('rewards', { data: [reward(0, 2)] });
     // Two unopened boxes in the index: the reminder of unopened boxes joins the queue too
     // (its dialog module loaded beforehand, so that it comes without a wait of its own).
-    await import('@/widget/dialogs/open_box_notice_dialog.vue');
+    await loadOpenBoxNoticeDialog();
     const c = await started();
     expect(services.asked).toEqual(['index', 'diyCount', 'sale', 'bulletins']);
     expect(c.boxIndex.value.boxList).toHaveLength(3);

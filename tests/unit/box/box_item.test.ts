@@ -5,7 +5,7 @@ import { BoxItemTo, SkuDTOList } from '@/box/model/box_item_to';
 import BoxItem from '@/box/view/box_item/box_item.vue';
 import { goodsStripKind, goodsTileSide } from '@/box/view/box_item/box_item_rules';
 import { cssPxPerDp } from '@/widget/layout';
-import MarqueePlayer from '@/widget/marquee/marquee_list.vue';
+import { MarqueePlayer } from '@/widget/marquee';
 
 const toNamed = vi.fn((_name: string, _args?: Record<string, unknown>) => Promise.resolve(undefined));
 vi.mock('@/common/route_map', () => ({ toNamed: (name: string, args?: Record<string, unknown>) => toNamed(name, args) }));

@@ -8,7 +8,7 @@ import { danmakuTextOf } from '@/box/view/broadcast/danmaku_text';
 import { put, remove } from '@/platform/registry';
 import { boxBroadcast } from '@/push/push_channels';
 import { BroadcastTo } from '@/push/push_messages';
-import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
+import { DanmakuPlayer } from '@/widget/danmaku';
 
 const thirty = '恭喜用户小鹿乱撞开出了隐藏款星河独角兽价值两千九百九十九元快来试试手气吧';
 

@@ -1,6 +1,5 @@
 // The game page's wiring: what it shows of the controller, and what each tap calls.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ApiResponse } from '@/base/api_response';
 import { AppController } from '@/common/app_controller';
@@ -39,8 +38,20 @@ vi.mock('@/common/route_map', async (importOriginal) => ({
   toNamed: (name: string) => opener(`route:${name}`)(),
 }));
 
-const Stub = (name: string) => defineComponent({ name, setup: (_props, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-const stubs = { LottieView: Stub('LottieView'), MarqueeList: Stub('MarqueeList'), PopUpFadeAnimation: Stub('PopUpFadeAnimation') };
+/** A plain stand-in of a view: a div with its name as class, around its default slot. */
+const Stub = vi.hoisted(() => async (name: string) => {
+  const { defineComponent, h } = await import('vue');
+  return defineComponent({ name, setup: (_props, { slots }) => () => h('div', { class: name }, slots.default?.()) });
+});
+// The marquee and the pop-up effect come through their widgets' faces. The test utils match a
+// stub to the page's own name of a view only where the page default-imports a .vue file, so
+// these stand-ins come from the mocked faces instead.
+vi.mock('@/widget/marquee', async () => ({ MarqueePlayer: await Stub('MarqueeList') }));
+vi.mock('@/widget/motion', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widget/motion')>()),
+  PopUpFadeAnimation: await Stub('PopUpFadeAnimation'),
+}));
+const stubs = { LottieView: await Stub('LottieView') };
 
 const ok = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ success: true, data }));
 

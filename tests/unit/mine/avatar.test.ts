@@ -13,7 +13,7 @@ import { currentRoute, setRoutes, startNavigation, toNamed } from '@/platform/na
 import { loadingCount } from '@/platform/loading';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
-import type { PickedFile } from '@/widget/image_picker/image_picker';
+import type { PickedFile } from '@/widget/image_picker';
 import { createSession } from '../../../mock/auth';
 import { DEV_USER_ID } from '../../../mock/fixtures/account';
 import type { FaultRule } from '../../../mock/faults';

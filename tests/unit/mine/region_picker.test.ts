@@ -19,7 +19,7 @@ import RegionPicker from '@/mine/view/region_picker/region_picker.vue';
 import { OVERLAY_KEY } from '@/platform/overlays';
 import { toasts } from '@/platform/toasts';
 import { put } from '@/platform/registry';
-import type { LevelData } from '@/widget/multi_level_picker/multi_level_picker';
+import type { LevelData } from '@/widget/multi_level_picker';
 import PickerLevel from '@/widget/multi_level_picker/multi_level_picker_level.vue';
 import { bindServices, startBackend, type Backend } from '../support/mock_backend';
 

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { back, setRoutes, startNavigation, toNamed } from '@/platform/navigation';
 import LottieView from '@/widget/lottie_view.vue';
-import PulseShine from '@/widget/motion/pulse_shine.vue';
+import { PulseShine } from '@/widget/motion';
 import { mountHost, route, unmountHost } from './nav_fixture';
 
 const lottie = vi.hoisted(() => ({

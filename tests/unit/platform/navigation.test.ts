@@ -201,6 +201,22 @@ describe('route names, arguments and parameters', () => {
     await nextTick();
     expect(seen.map((s) => s.page)).toEqual(['/', 'lazy']);
   });
+
+  it('renders a lazy page loaded before in the push itself, without loading its module again', async () => {
+    const lazy = counterPage('lazy');
+    const builder = vi.fn(() => Promise.resolve({ default: lazy }));
+    start('/', [route('/'), { name: '/lazy', page: builder }]);
+    await mountHost();
+    void toNamed('/lazy');
+    await flushPromises();
+    back();
+    await flushPromises();
+
+    void toNamed('/lazy');
+    await nextTick();
+    expect(seen.map((s) => s.page)).toEqual(['/', 'lazy', 'lazy']);
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('middleware', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import ContentList from '@/widget/content_list/content_list.vue';
+import { ContentList } from '@/widget/content_list';
 
 /** A loader whose every call waits until the test answers or fails it. */
 function scriptedLoader() {

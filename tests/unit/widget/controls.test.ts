@@ -2,13 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { currentRoute, routeStack, toNamed } from '@/platform/navigation';
-import ColorAppBar from '@/widget/app_bar/app_bar.vue';
-import { StringAction, WidgetAction } from '@/widget/app_bar/app_bar_action';
+import { ColorAppBar, StringAction, WidgetAction } from '@/widget/app_bar';
 import CopyButton from '@/widget/copy_button.vue';
-import InnerShadow from '@/widget/inner_shadow/inner_shadow.vue';
-import NonScrollGrid from '@/widget/nonscroll_grid/nonscroll_grid.vue';
-import { preloadPicture } from '@/widget/safe_network_image/loaded_pictures';
-import SafeNetworkImage from '@/widget/safe_network_image/safe_network_image.vue';
+import { InnerShadow } from '@/widget/inner_shadow';
+import { NonScrollGrid } from '@/widget/nonscroll_grid';
+import { SafeNetworkImage, preloadPicture } from '@/widget/safe_network_image';
 import { darkStatusBar, lightStatusBar } from '@/widget/widget_api';
 import { settle, startHost, stopHost } from './widget_host';
 

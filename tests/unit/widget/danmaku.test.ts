@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import DanmakuPlayer from '@/widget/danmaku/danmaku_player.vue';
+import { DanmakuPlayer } from '@/widget/danmaku';
 import { DANMAKU_RUN_MS, danmakuStartIndex, firstRun, laneRow, laneX, nextRun, runItems, seededRandom, setDanmakuStartIndex, type DanmakuRun } from '@/widget/danmaku/danmaku_runs';
 
 /** Draws of the random source: 0.5 and above make a run of one item, below it a run of two. */

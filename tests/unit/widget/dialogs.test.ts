@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, ref } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { closeTopOverlay, hasOverlay } from '@/platform/overlays';
-import { showAlert, showBottomActions, showBottomMessage } from '@/widget/dialogs/dialogs';
+import { showAlert, showBottomActions, showBottomMessage } from '@/widget/dialogs';
 import { settle, startHost, stopHost, track } from './widget_host';
 
 let host: VueWrapper;

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { AppController } from '@/common/app_controller';
 import { put } from '@/platform/registry';
 import { CAPTCHA_COUNT_SECONDS, type GetCaptchaGlobalButtonState } from '@/widget/get_captcha/get_captcha_global';
-import GetCaptchaGlobalButton from '@/widget/get_captcha/get_captcha_global_button.vue';
+import { GetCaptchaGlobalButton } from '@/widget/get_captcha';
 
 let app: AppController;
 const mounted: VueWrapper[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterIdle } from '@/widget/motion/idle_moments';
+import { afterIdle } from '@/widget/motion';
 
 /** Idle callbacks the test hands out itself, each with the time it says is left. */
 function idleQueue() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import MarqueePlayer from '@/widget/marquee/marquee_list.vue';
+import { MarqueePlayer } from '@/widget/marquee';
 import { marqueeDragged, marqueeOffsetAfter, marqueePasses } from '@/widget/marquee/marquee_layout';
 
 describe('marquee passes', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { assetImage } from '@/common/assets';
-import { AnimationController, type FrameScheduler } from '@/widget/motion/animation_controller';
+import { AnimationController, type FrameScheduler, FadeAnimation, NumberChangeAnimation, MusicButton } from '@/widget/motion';
 import { bounceOut, easeInOut, elasticOut, fastOutSlowIn, interval } from '@/widget/motion/curves';
 import {
   floatingRiseAt,
@@ -16,9 +16,6 @@ import {
 } from '@/widget/motion/motion_values';
 import { musicPoseAt, startSpin, switchSpin } from '@/widget/motion/music_spin';
 import { sampleKeyframes } from '@/widget/motion/keyframes';
-import FadeAnimation from '@/widget/motion/fade_animation.vue';
-import NumberChangeAnimation from '@/widget/motion/number_change_animation.vue';
-import MusicButton from '@/widget/motion/music_button.vue';
 
 describe('curves', () => {
   it.each([

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { OVERLAY_KEY } from '@/platform/overlays';
-import type { LevelData } from '@/widget/multi_level_picker/multi_level_picker';
+import { type LevelData, MultiLevelScrollPicker } from '@/widget/multi_level_picker';
 import { itemAtOffset } from '@/widget/multi_level_picker/multi_level_picker';
-import MultiLevelScrollPicker from '@/widget/multi_level_picker/multi_level_picker.vue';
 
 type Picker = { setLevel(index: number, level: LevelData): void };
 

@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { cssPxPerDp } from '@/widget/layout';
-import BoxNamePainter from '@/widget/painters/box_name_painter.vue';
-import BoxNamePainterV2 from '@/widget/painters/box_name_painter_v2.vue';
-import GoodsValueBackgroundPainter from '@/widget/painters/goods_value_background_painter.vue';
+import { BoxNamePainter, BoxNamePainterV2, GoodsValueBackgroundPainter } from '@/widget/painters';
 import { boxNamePlate, dashPath, dashSegments, goodsValuePlate, pointerPanel, polygonPath, type Point } from '@/widget/painters/painter_paths';
 
 describe('dashed line', () => {

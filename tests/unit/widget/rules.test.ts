@@ -7,7 +7,7 @@ import { isMoneyText, MoneyOnlyTextFormatter, type EditValue } from '@/widget/mo
 import { TRANSPARENT_PIXEL } from '@/widget/safe_network_image/placeholder_store';
 import { scrollThumb } from '@/widget/scroll_thumb';
 import { sizeReporter } from '@/widget/measure_size/size_report';
-import { webAddress } from '@/widget/webview/web_address';
+import { webAddress } from '@/widget/webview';
 
 describe('MoneyOnlyTextFormatter', () => {
   it.each([

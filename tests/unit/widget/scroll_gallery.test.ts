@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { AUTO_PLAY_INTERVAL_MS, nextAutoPlayIndex, pageAfterSwipe } from '@/widget/scroll_gallery/scroll_gallery';
-import ScrollGallery from '@/widget/scroll_gallery/scroll_gallery.vue';
+import { ScrollGallery } from '@/widget/scroll_gallery';
 
 let wrapper: VueWrapper | undefined;
 

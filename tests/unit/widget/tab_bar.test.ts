@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { BRAND_INDICATOR_COLORS, GradientUnderlineTabIndicator } from '@/widget/tab_bar/gradient_underline_tab_indicator';
+import { BRAND_INDICATOR_COLORS, GradientUnderlineTabIndicator, CustomTabBar, TabController, Tab } from '@/widget/tab_bar';
 import { sp } from '@/widget/layout';
-import CustomTabBar from '@/widget/tab_bar/tab_bar.vue';
 import {
   blendColor,
   blendWeight,
@@ -18,8 +17,6 @@ import {
   tabScale,
   type Rect,
 } from '@/widget/tab_bar/tab_bar_math';
-import { TabController } from '@/widget/tab_bar/tab_controller';
-import Tab from '@/widget/tab_bar/tab_view.vue';
 
 const S = { fontSize: 17, fontWeight: 600 };
 const U = { fontSize: 15, fontWeight: 400 };

@@ -16,7 +16,7 @@
  */
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { BoxList } from '@/box/model/box_index_to';
-import { linear } from '@/widget/motion/curves';
+import { linear } from '@/widget/motion';
 import {
   BOX_VIEWPORT_FRACTION,
   PAIRING_DELAY_MS,

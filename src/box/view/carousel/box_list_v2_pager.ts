@@ -7,8 +7,7 @@
  * Only the whole page, which decides which pages are drawn, is observable (`centre`).
  */
 import { shallowRef, type ShallowRef } from 'vue';
-import { AnimationController, browserFrames, type FrameScheduler } from '@/widget/motion/animation_controller';
-import type { Curve } from '@/widget/motion/curves';
+import { AnimationController, browserFrames, type FrameScheduler, type Curve } from '@/widget/motion';
 import { clampPage, pageToInt, releaseTarget, settleCurve, settleDurationMs } from './box_carousel_logic';
 
 interface Slide {

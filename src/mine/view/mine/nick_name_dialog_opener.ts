@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue';
 import type { MineController } from '@/mine/controller/mine_controller';
 import { isNickNameLengthValid } from '@/mine/controller/mine_rules';
 import { showDialog } from '@/platform/overlays';
-import AlertMessageDialog from '@/widget/dialogs/alert_message_dialog.vue';
+import { AlertMessageDialog } from '@/widget/dialogs';
 import KeyboardAvoiding from '@/widget/keyboard_avoiding.vue';
 import { Toast } from '@/widget/toast';
 import NickNameField from './nick_name_field.vue';

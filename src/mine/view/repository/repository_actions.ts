@@ -6,7 +6,7 @@
  */
 import type { RepositoryController, RepositoryRow, TakeGoodsPreviewArgs } from '@/mine/controller/repository_controller';
 import { toNamed } from '@/common/route_map';
-import { showAlert } from '@/widget/dialogs/dialogs';
+import { showAlert } from '@/widget/dialogs';
 import { showBatchExchangeDialog } from '@/mine/view/batch_sheet/batch_sheet_openers';
 
 export const EXCHANGE_CONFIRM_TEXT = '确定要将商品兑换成点券吗';
