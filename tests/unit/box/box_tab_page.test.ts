@@ -79,9 +79,41 @@ describe('BoxGoodsTicker', () => {
 
   const goodsOf = (rates: number[]) => rates.map((r) => goods('qt', r / 100));
   const texts = (w: VueWrapper, pass: number) => w.findAll('.marquee__pass')[pass]!.findAll('[data-testid=goods-tile]').map((t) => t.text().replace(/^青铜款：|\.0000%$/g, ''));
+  /** A ticker whose first goods are all built (the idle moments after its mount have run). */
+  const mountBuilt = async (rates: number[]) => {
+    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf(rates), width: 327, runKey: 0 } });
+    for (let i = 0; i < rates.length; i++) vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 1)).toEqual(rates.map(String));
+    return w;
+  };
+
+  it('builds its first goods the same way: the tiles in view at once, the rest in idle moments over places as wide as a tile, none while held', async () => {
+    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf([1, 2, 3, 4, 5, 6, 7]), width: 327, runKey: 0, hold: true } });
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '', '', '', '']);
+    expect(texts(w, 1)).toEqual(['', '', '', '', '', '', '']);
+    expect(w.findAll('.tile__picture')).toHaveLength(3);
+    const place = w.findAll('[data-testid=goods-tile]')[6]!.element as HTMLElement;
+    expect(place.style.width).toBe(`calc(${(327 - 30) / 2.8} * var(--dp))`);
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '', '', '', '']);
+    await w.setProps({ hold: false });
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '4', '5', '6', '']);
+    for (let i = 0; i < 3; i++) vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(texts(w, 1)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    // The places became the tiles: nothing was built again.
+    expect(w.findAll('[data-testid=goods-tile]')[6]!.element).toBe(place);
+    w.unmount();
+  });
+
 
   it('takes other goods a few tiles at a time, those in view first, the hidden pass last, none while held, over the same tiles', async () => {
-    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf([1, 2, 3, 4, 5, 6, 7]), width: 327, runKey: 0 } });
+    const w = await mountBuilt([1, 2, 3, 4, 5, 6, 7]);
     const tile = w.get('[data-testid=goods-tile]').element;
     await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15, 16, 17]), runKey: 1 });
     // The three in view at the row's start, at once.
@@ -108,7 +140,7 @@ describe('BoxGoodsTicker', () => {
   });
 
   it('a box with fewer goods shortens the row at once; goods changed again mid-way are taken from where it stands', async () => {
-    const w = mount(BoxGoodsTicker, { props: { goods: goodsOf([1, 2, 3, 4, 5, 6]), width: 327, runKey: 0 } });
+    const w = await mountBuilt([1, 2, 3, 4, 5, 6]);
     await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15]), runKey: 1 });
     expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5']);
     await w.setProps({ goods: goodsOf([21, 22, 23, 24]), runKey: 2 });
@@ -287,7 +319,13 @@ describe('BoxV2Page', () => {
     // Each tile is drawn twice (the ticker's two passes).
     const tiles = w.findAll('[data-testid=goods-tile]');
     expect(tiles).toHaveLength(14);
-    expect(tiles.slice(0, 7).map((t) => t.text())).toEqual(['青铜款：1.0000%', '白银款：2.0000%', '黄金款：3.0000%', '铂金款：4.0000%', '钻石款：5.0000%', '青铜款：6.0000%', '白银款：7.0000%']);
+    // The tiles in view at once, the others in the idle moments that follow.
+    expect(tiles.slice(0, 3).map((t) => t.text())).toEqual(['青铜款：1.0000%', '白银款：2.0000%', '黄金款：3.0000%']);
+    await vi.waitFor(() =>
+      expect(w.findAll('[data-testid=goods-tile]').map((t) => t.text())).toEqual(
+        Array(2).fill(['青铜款：1.0000%', '白银款：2.0000%', '黄金款：3.0000%', '铂金款：4.0000%', '钻石款：5.0000%', '青铜款：6.0000%', '白银款：7.0000%']).flat(),
+      ),
+    );
     expect((tiles[0]!.element as HTMLElement).style.width).toBe(`calc(${(327 - 30) / 2.8} * var(--dp))`);
   });
 
