@@ -104,6 +104,12 @@ async function drag(testId: string, dx: number, options: { hold?: boolean } = {}
   await nextTick();
 }
 
+/** The first idle moment after the strips were made: they draw the rest of their reach. */
+async function idle(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await nextTick();
+}
+
 async function advance(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms);
   await nextTick();
@@ -151,9 +157,46 @@ describe('the load step', () => {
     expect(el('box-name-current').text()).toBe('潮玩手办盒');
   });
 
+  it('draws at first only the pages in view (one box, three names), the rest of the reach in the first idle moment', async () => {
+    mountCarousel();
+    await load(boxes(5));
+    expect(drawn('box-strip')).toEqual([[5_000_000, '0']]);
+    expect(drawn('name-strip')).toEqual([
+      [4_999_999, '4'],
+      [5_000_000, '0'],
+      [5_000_001, '1'],
+    ]);
+    const shown = el('box-strip').get('[data-page]').element;
+    await idle();
+    expect(drawn('box-strip')).toHaveLength(5);
+    expect(drawn('name-strip')).toHaveLength(9);
+    expect(el('box-strip').get('[data-page="5000000"]').element).toBe(shown);
+  });
+
+  it('a press before that moment draws the rest of the reach at once, so the drag that follows builds nothing', async () => {
+    mountCarousel();
+    await load(boxes(5));
+    pointer(el('box-strip').element, 'pointerdown', 300);
+    await nextTick();
+    const before = new Map(el('box-strip').findAll('[data-page]').map((p) => [Number(p.attributes('data-page')), p.element]));
+    expect([...before.keys()].sort()).toEqual([4_999_998, 4_999_999, 5_000_000, 5_000_001, 5_000_002]);
+    const strip = el('box-strip').element;
+    pointer(strip, 'pointermove', 290);
+    for (let i = 1; i <= 4; i++) pointer(strip, 'pointermove', 290 - (WIDTH * i) / 4);
+    await nextTick();
+    const during = new Map(el('box-strip').findAll('[data-page]').map((p) => [Number(p.attributes('data-page')), p.element]));
+    for (const page of [4_999_999, 5_000_000, 5_000_001, 5_000_002]) expect(during.get(page)).toBe(before.get(page));
+    pointer(strip, 'pointerup', 290 - WIDTH);
+    await advance(SETTLED);
+    // The name strip, never pressed, has drawn its reach when it followed.
+    expect(drawn('name-strip')).toHaveLength(9);
+    expect(boxPage()).toBe(5_000_001);
+  });
+
   it('draws only the pages around the current one, each showing page mod count', async () => {
     mountCarousel();
     await load(boxes(5));
+    await idle();
     expect(drawn('box-strip')).toEqual([
       [4_999_998, '3'],
       [4_999_999, '4'],
@@ -167,6 +210,7 @@ describe('the load step', () => {
   it('a move by one page builds no page anew: the leaving page hands its element to the entering one', async () => {
     mountCarousel();
     await load(boxes(5));
+    await idle();
     const before = new Map(el('box-strip').findAll('[data-page]').map((p) => [Number(p.attributes('data-page')), p.element]));
     await drag('box-strip', -WIDTH);
     await advance(SETTLED);
@@ -346,6 +390,7 @@ describe('pairing the strips', () => {
   it('one box: every page shows it, the strips still pair, currBox is never written', async () => {
     mountCarousel();
     await load(boxes(1));
+    await idle();
     expect(drawn('box-strip').map(([, index]) => index)).toEqual(['0', '0', '0', '0', '0']);
     expect(progress()).toBe('1');
     await drag('box-strip', -WIDTH);
@@ -480,6 +525,7 @@ describe('a reload with another number of boxes', () => {
   it('brings the current box back into the shorter list from the box strip page', async () => {
     mountCarousel();
     await load(boxes(5));
+    await idle();
     await nameAt(5_000_004).trigger('click');
     await advance(SETTLED);
     expect(writes).toEqual([4]);
