@@ -329,6 +329,31 @@ describe('BoxV2Page', () => {
     expect(w.get('.marquee').attributes('data-state')).toBe('waiting');
   });
 
+  it('loads the goods pictures of a box that becomes current one per idle moment, while the carousel still moves', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          asked.push(url);
+        }
+        decode = () => new Promise<void>(() => undefined);
+      },
+    );
+    services.answer('index', { data: boxIndex() });
+    await mountPage();
+    await settle();
+    carouselState.value = 'moving';
+    find(BoxController).currBox.value = 1;
+    await settle();
+    expect(asked).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(asked).toEqual(['https://img.test/qt.png']);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(asked).toEqual(['https://img.test/qt.png', 'https://img.test/hj.png']);
+  });
+
   it('the music button switches the music, stores it and stops the disc', async () => {
     const w = await mountPage();
     await settle();

@@ -6,7 +6,7 @@ import { ColorAppBar, StringAction, WidgetAction } from '@/widget/app_bar';
 import CopyButton from '@/widget/copy_button.vue';
 import { InnerShadow } from '@/widget/inner_shadow';
 import { NonScrollGrid } from '@/widget/nonscroll_grid';
-import { SafeNetworkImage } from '@/widget/safe_network_image';
+import { SafeNetworkImage, preloadPicture } from '@/widget/safe_network_image';
 import { darkStatusBar, lightStatusBar } from '@/widget/widget_api';
 import { settle, startHost, stopHost } from './widget_host';
 
@@ -173,6 +173,46 @@ describe('SafeNetworkImage', () => {
     await again.find('img').trigger('error');
     expect(again.find('.safe-image__color').exists()).toBe(true);
     expect(mount(SafeNetworkImage, { props }).find('.safe-image__probe').exists()).toBe(true);
+  });
+
+  it('shows a preloaded picture at once, once it has decoded; one that failed to decode loads as usual; each is asked for once', async () => {
+    const decodes = new Map<string, { resolve: () => void; reject: () => void }>();
+    const asked: string[] = [];
+    class PictureStub {
+      decoding = 'auto';
+      naturalWidth = 100;
+      naturalHeight = 50;
+      private url = '';
+      set src(url: string) {
+        this.url = url;
+        asked.push(url);
+      }
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => decodes.set(this.url, { resolve, reject }));
+      }
+    }
+    vi.stubGlobal('Image', PictureStub);
+    try {
+      const good = 'http://127.0.0.1:9/preloaded.png';
+      const bad = 'http://127.0.0.1:9/undecodable.png';
+      preloadPicture(good);
+      preloadPicture(good);
+      preloadPicture(bad);
+      expect(asked).toEqual([good, bad]);
+      // Not decoded yet: the image loads it itself.
+      expect(mount(SafeNetworkImage, { props: { url: good } }).find('.safe-image__probe').exists()).toBe(true);
+      decodes.get(good)!.resolve();
+      decodes.get(bad)!.reject();
+      await flushPromises();
+      const shown = mount(SafeNetworkImage, { props: { url: good } });
+      expect(shown.find('.safe-image__color').exists()).toBe(false);
+      expect(shown.find('img').attributes('src')).toBe(good);
+      expect(mount(SafeNetworkImage, { props: { url: bad } }).find('.safe-image__probe').exists()).toBe(true);
+      preloadPicture(good);
+      expect(asked).toEqual([good, bad]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
