@@ -44,7 +44,7 @@ describe('a page that has gone', () => {
     await flushPromises();
     expect(loading.getAttribute('src')).toBe('/mock/img/a.png');
     await vi.waitUntil(() => document.querySelector('.pictures') === null);
-    expect(loading.hasAttribute('src')).toBe(false);
+    expect(loading.getAttribute('src')).toBe('');
     expect(done.getAttribute('src')).toBe('/mock/img/b.png');
   });
 });
