@@ -159,6 +159,8 @@ export class PicturePool {
 
   private spawn(): Worker {
     const worker = new Worker(this.entry, { execArgv: [] });
+    // A worker keeps the process alive only while someone waits for its drawing.
+    worker.unref();
     worker.on('message', (reply: DrawReply) => this.done(worker, reply));
     worker.on('error', (e) => this.lost(worker, e));
     worker.on('exit', (code) => this.lost(worker, new Error(`a picture worker stopped with code ${code}`)));

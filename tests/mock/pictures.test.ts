@@ -137,9 +137,9 @@ describe('the server with drawing threads', () => {
     const name = `shop_detail_${SHOP_GOODS[0]!.goodsId}_2`;
     const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
     const script = fileURLToPath(new URL('./serve_one_picture.ts', import.meta.url));
-    // execFile resolves when the process ends: while the background drawing would keep it alive, this waits.
+    // The answer comes when the process ends; one that a worker keeps alive is stopped after a while and fails the test.
     const out = await new Promise<string>((resolve, reject) =>
-      execFile(tsx, [script, name], (e, stdout, stderr) => (e ? reject(new Error(`${e.message}\n${stderr}`)) : resolve(stdout))),
+      execFile(tsx, [script, name], { timeout: 15_000 }, (e, stdout, stderr) => (e ? reject(new Error(`${e.message}\n${stderr}`)) : resolve(stdout))),
     );
     expect(JSON.parse(out)).toEqual({ status: 200, sha256: sha256(imagePng(name)!) });
   });
