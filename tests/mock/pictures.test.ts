@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SHOP_CATEGORIES, SHOP_GOODS } from '../../mock/fixtures/shop';
-import { BOXES, LEVELS } from '../../mock/fixtures/box';
+import { readFileSync } from 'node:fs';
+import { SHOP_GOODS } from '../../mock/fixtures/shop';
 import { ALL_PICTURE_NAMES, imagePng } from '../../mock/images';
 import { PicturePool } from '../../mock/pictures';
 import { startTestServer } from './mock_client';
@@ -22,38 +22,22 @@ function pool(size = 1): PicturePool {
 afterAll(() => Promise.all(pools.map((p) => p.close())));
 
 /**
- * Every way of drawing, each with a few names: the mock's own pictures, the box covers,
- * the goods of every level, the share code, every shop category and banner, and for one
- * goods of each emblem its cover and its three detail pictures (drawing all 657 pictures
- * twice would take minutes).
+ * The first 16 hex digits of the SHA-256 of every picture as the mock drew it on its own
+ * thread, one drawing at a time. Screenshots show these bytes: a picture drawn otherwise
+ * changes them. A picture changed on purpose gets its new digest here.
  */
-function drawingsOfEveryKind(): string[] {
-  const emblemOf = new Map(SHOP_CATEGORIES.map((c) => [c.id, c.emblem]));
-  const goodsPerEmblem = [...new Map(SHOP_GOODS.map((g) => [emblemOf.get(g.categoryId), g.goodsId])).values()];
-  const skuPerLevel = LEVELS.map((level) => BOXES.flatMap((b) => b.goods).find((g) => g.level === level)!.skuId);
-  return [
-    ...ALL_PICTURE_NAMES.filter((n) => !/^(sku_|shop_goods_|shop_detail_)/.test(n)),
-    ...skuPerLevel.map((id) => `sku_${id}`),
-    ...goodsPerEmblem.flatMap((id) => [`shop_goods_${id}`, `shop_detail_${id}_1`, `shop_detail_${id}_2`, `shop_detail_${id}_3`]),
-  ];
-}
+const DIGESTS = JSON.parse(readFileSync(new URL('./picture_digests.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 describe('pictures drawn by worker threads', () => {
-  const workers = new PicturePool();
-  pools.push(workers);
-  const names = drawingsOfEveryKind();
-  // The workers draw ahead while each test draws its reference in this thread.
-  workers.drawAll(names);
-
-  it.each(names)('draws %s byte for byte as the renderer does in this thread', async (name) => {
-    const reference = imagePng(name)!;
-    const drawn = await workers.png(name);
-    expect(drawn && sha256(drawn)).toBe(sha256(reference));
-  });
-
-  it('answers an unknown name as missing', async () => {
+  it('are byte for byte the pictures drawn before, every one of them', async () => {
+    const workers = new PicturePool();
+    pools.push(workers);
+    const drawn = await Promise.all(ALL_PICTURE_NAMES.map(async (name) => [name, sha256((await workers.png(name))!).slice(0, 16)] as const));
+    expect(drawn.filter(([name, digest]) => DIGESTS[name] !== digest).map(([name]) => name)).toEqual([]);
+    expect(Object.keys(DIGESTS).filter((name) => !ALL_PICTURE_NAMES.includes(name))).toEqual([]);
     expect(await workers.png('goods_7')).toBeUndefined();
-  });
+    // Drawing all 657 takes a few seconds of four threads, more on a busy machine.
+  }, 120_000);
 });
 
 describe('the picture pool', () => {
