@@ -9,6 +9,7 @@
  * that draw only for the background, keep no process alive.
  */
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ALL_PICTURE_NAMES } from './images';
@@ -37,7 +38,8 @@ interface Job {
 
 const byCost = (names: string[]) => [...names.filter((n) => !n.startsWith('shop_detail_')), ...names.filter((n) => n.startsWith('shop_detail_'))];
 
-const ENTRY = fileURLToPath(new URL('./picture_worker.mjs', import.meta.url));
+// From the module's own path: the unit tests' page environment has a URL class of its own.
+const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'picture_worker.mjs');
 
 /** Threads for drawing: a few, leaving one core to the server and the browser it serves. */
 export const DEFAULT_POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
