@@ -60,16 +60,25 @@ afterEach(() => {
 describe('a page under another page', () => {
   it('stops being drawn once the page above has slid in, and is drawn again as soon as it is uncovered', async () => {
     vi.useFakeTimers();
+    const shielded = (label: string) => frame(label).querySelector(':scope > .page-frame__shield') !== null;
     void toNamed('/over');
     await flushPromises();
-    // Still seen while the new page slides over it.
+    // Still seen while the new page slides over it, and already out of reach of touches.
     expect(frame('/').classList.contains('page-frame--asleep')).toBe(false);
+    expect(shielded('/')).toBe(true);
+    expect(frame('/').getAttribute('aria-hidden')).toBe('true');
+    expect(shielded('/over')).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
     expect(frame('/').classList.contains('page-frame--asleep')).toBe(true);
+    expect(frame('/').hasAttribute('inert')).toBe(true);
     expect(frame('/over').classList.contains('page-frame--asleep')).toBe(false);
+    expect(frame('/over').hasAttribute('inert')).toBe(false);
     back();
     await flushPromises();
     expect(frame('/').classList.contains('page-frame--asleep')).toBe(false);
+    expect(frame('/').hasAttribute('inert')).toBe(false);
+    expect(shielded('/')).toBe(false);
+    expect(frame('/').hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('rests a running animation while it is covered and goes on with it when it is on top again', async () => {

@@ -399,7 +399,7 @@ describe('pages under the top', () => {
     expect(mountedPages(host)).toEqual(['/', 'a', 'b']);
     const frames = host.findAll('.page-frame');
     expect(frames.map((f) => f.classes('page-frame--covered'))).toEqual([true, true, false]);
-    expect(frames[1]!.attributes('inert')).toBeDefined();
+    expect(frames.map((f) => f.find(':scope > .page-frame__shield').exists())).toEqual([true, true, false]);
     back();
     await nextTick();
     expect(host.find('[data-label="a"] .count').text()).toBe('2');
