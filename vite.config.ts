@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import compileHints from './build/compile_hints.ts';
 import displayFont from './build/display_font.ts';
 import inlinePictures from './build/inline_pictures.ts';
 import pxUnits from './build/px_units.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     vantStyles(),
     vue(),
     releaseSettings(),
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
