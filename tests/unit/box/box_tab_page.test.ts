@@ -80,6 +80,10 @@ describe('BoxGoodsTicker', () => {
 
   const goodsOf = (rates: number[]) => rates.map((r) => goods('qt', r / 100));
   const texts = (w: VueWrapper, pass: number) => w.findAll('.marquee__pass')[pass]!.findAll('[data-testid=goods-tile]').map((t) => t.text().replace(/^青铜款：|\.0000%$/g, ''));
+  const nextFrame = async () => {
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+  };
   /** A ticker whose first goods are all built (the idle moments after its mount have run). */
   const mountBuilt = async (rates: number[]) => {
     const w = mount(BoxGoodsTicker, { props: { goods: goodsOf(rates), width: 327, runKey: 0 } });
@@ -117,7 +121,12 @@ describe('BoxGoodsTicker', () => {
     const w = await mountBuilt([1, 2, 3, 4, 5, 6, 7]);
     const tile = w.get('[data-testid=goods-tile]').element;
     await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15, 16, 17]), runKey: 1 });
-    // The three in view at the row's start, at once.
+    // The row keeps its tiles in the frame the goods change in; the three in view at the
+    // row's start come over the next two frames.
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    await nextFrame();
+    expect(texts(w, 0)).toEqual(['11', '12', '3', '4', '5', '6', '7']);
+    await nextFrame();
     expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5', '6', '7']);
     expect(texts(w, 1)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     await w.setProps({ hold: true });
@@ -143,6 +152,9 @@ describe('BoxGoodsTicker', () => {
   it('a box with more goods builds no more tiles at rest than one with as many: the new places are as wide as a tile and built in idle moments', async () => {
     const w = await mountBuilt([1, 2, 3, 4]);
     await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15, 16, 17]), runKey: 1 });
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '4', '', '', '']);
+    await nextFrame();
+    await nextFrame();
     expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '', '', '']);
     expect(texts(w, 1)).toEqual(['1', '2', '3', '4', '', '', '']);
     expect(w.findAll('.tile__picture')).toHaveLength(4 + 4);
@@ -159,8 +171,13 @@ describe('BoxGoodsTicker', () => {
   it('a box with fewer goods shortens the row at once; goods changed again mid-way are taken from where it stands', async () => {
     const w = await mountBuilt([1, 2, 3, 4, 5, 6]);
     await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15]), runKey: 1 });
-    expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '5']);
+    expect(texts(w, 0)).toEqual(['1', '2', '3', '4', '5']);
+    await nextFrame();
+    expect(texts(w, 0)).toEqual(['11', '12', '3', '4', '5']);
     await w.setProps({ goods: goodsOf([21, 22, 23, 24]), runKey: 2 });
+    expect(texts(w, 0)).toEqual(['11', '12', '3', '4']);
+    await nextFrame();
+    await nextFrame();
     expect(texts(w, 0)).toEqual(['21', '22', '23', '4']);
     expect(texts(w, 1)).toEqual(['1', '2', '3', '4']);
     for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
@@ -312,6 +329,11 @@ describe('BoxV2Page', () => {
     vi.useRealTimers();
   });
 
+  async function afterFrame(): Promise<void> {
+    vi.advanceTimersToNextFrame();
+    await settle();
+  }
+
   async function mountPage(): Promise<VueWrapper> {
     services.answer('bulletins', { data: [] });
     wrapper = mount(BoxV2Page, { global: { stubs: { BoxListV2: CarouselStub } }, attachTo: document.body });
@@ -356,6 +378,7 @@ describe('BoxV2Page', () => {
     const box = find(BoxController);
     box.currBox.value = 1;
     await settle();
+    await afterFrame();
     expect(w.findAll('[data-testid=goods-tile]').map((t) => t.text())).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
     box.currBox.value = 2;
     await settle();
@@ -378,6 +401,9 @@ describe('BoxV2Page', () => {
     expect(w.get('[data-testid=goods-tile]').element).toBe(before);
     carouselState.value = 'rest';
     await settle();
+    // The new tiles come in the frame after the one of the rest.
+    expect(tiles()).toEqual(['青铜款：10.0000%', '青铜款：10.0000%']);
+    await afterFrame();
     expect(tiles()).toEqual(['铂金款：20.0000%', '铂金款：20.0000%']);
     // The ticker starts again over the same tiles.
     expect(w.get('[data-testid=goods-tile]').element).toBe(before);
