@@ -3,8 +3,8 @@
  * gradient (0xFFFF7DFD to 0xFFA66BFF) so the mock needs no files and no internet.
  * avatar_1..4 show a person, goods_1..6 a gift box, banner_1..2 a wide strip.
  */
-import { boxPicturePng } from './fixtures/box';
-import { shopPicturePng } from './fixtures/shop_pictures';
+import { BOX_PICTURE_NAMES, boxPicturePng } from './fixtures/box';
+import { SHOP_PICTURE_NAMES, shopPicturePng } from './fixtures/shop_pictures';
 import { encodePng } from './png';
 
 type Rgb = readonly [number, number, number];
@@ -85,6 +85,9 @@ for (let i = 1; i <= 6; i++) PICTURES[`goods_${i}`] = { width: 300, height: 300,
 for (let i = 1; i <= 2; i++) PICTURES[`banner_${i}`] = { width: 750, height: 300, angle: i === 1 ? 0 : Math.PI, layers: bubbles };
 
 export const IMAGE_NAMES: readonly string[] = Object.keys(PICTURES);
+
+/** Every name that `imagePng` draws: these pictures, the boxes' and the shop's. */
+export const ALL_PICTURE_NAMES: readonly string[] = [...IMAGE_NAMES, ...BOX_PICTURE_NAMES, ...SHOP_PICTURE_NAMES];
 
 function render(p: Picture): Buffer {
   const { width: w, height: h } = p;

@@ -8,6 +8,7 @@
  */
 import { resolve } from 'node:path';
 import { DEV_SMS_CODE } from './fixtures/account';
+import { pictures } from './pictures';
 import { DEFAULT_CLIENT_ID, startMockServer } from './server';
 
 const port = Number(process.env.MOCK_PORT ?? 4010);
@@ -27,6 +28,9 @@ const server = await startMockServer({
   console.error(`mock API could not start on port ${port}: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });
+
+// Most pictures are drawn before the app asks for them.
+pictures.drawAll();
 
 console.log(`Mock API listening on ${server.url}${staticDir ? ` (serving ${staticDir})` : ''}; dev SMS code ${DEV_SMS_CODE}`);
 

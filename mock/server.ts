@@ -13,8 +13,8 @@ import { currentUser } from './auth';
 import { envelopeOf, failureEnvelope, HttpFailure, type Envelope } from './envelope';
 import { applyWrongType, FaultRuleError, FaultTable, isReplacing, type FaultRule } from './faults';
 import { h5Page } from './h5';
-import { imagePng } from './images';
 import { ParamError } from './params';
+import { pictures as defaultPictures, type PicturePool } from './pictures';
 import { RouteTable, type HttpMethod, type RouteContext, type RouteDef } from './registry';
 import { RequestLog, type LogEntry } from './request_log';
 import { allRoutes } from './routes/index';
@@ -41,6 +41,8 @@ export interface MockServerOptions {
   /** Print one line per REST request (method, path, status; never parameters or headers). */
   verbose?: boolean;
   routes?: readonly RouteDef[];
+  /** Who draws the pictures: the process's own pool unless a test gives another. */
+  pictures?: PicturePool;
 }
 
 export interface MockServer {
@@ -155,6 +157,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const state = createState();
   const faults = new FaultTable();
   const log = new RequestLog();
+  const pictures = options.pictures ?? defaultPictures;
   let fallbackOrigin = 'http://127.0.0.1';
 
   function record(entry: Omit<LogEntry, 'seq' | 'time'>): void {
@@ -301,7 +304,8 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     const head = method === 'HEAD';
     if (method === 'GET' || head) {
       const img = /^\/mock\/img\/([A-Za-z0-9_-]+)\.png$/.exec(path);
-      const png = img ? imagePng(img[1]!) : undefined;
+      // A picture whose drawing fails rejects here, and the request answers 500.
+      const png = img ? await pictures.png(img[1]!) : undefined;
       if (png) return send(res, 200, png, 'image/png', head);
       if (path === APK_PATH) return send(res, 200, APK_BYTES, APK_TYPE, head);
       const h5 = /^\/h5\/([A-Za-z0-9_-]+\.htm)$/.exec(path);

@@ -52,11 +52,12 @@ export class GoodsDetailController extends ApiController {
 
   override onInit(): void {
     super.onInit();
-    void this.appController.loadMyCoin();
     this._headerVisibleLimit = screenWidth();
     const { id, enableBuy } = readGoodsDetailArgs(this.args);
     this.enableBuy = enableBuy;
+    // The detail first: the page waits on it, while the balance already shows its last value.
     if (id !== undefined) void this._loadDetail(id);
+    void this.appController.loadMyCoin();
   }
 
   async _loadDetail(goodsId: bigint): Promise<void> {

@@ -30,17 +30,51 @@ export function boxNamePlate(w: number, h: number): Point[] {
 export const POINTER_WIDTH = 16.5;
 export const POINTER_HEIGHT = 8.5;
 
+/**
+ * A corner of a shape that stretches with its box: each coordinate is a share of the box's
+ * side (0 to 1) plus a length in design pixels.
+ */
+export type StretchPoint = readonly [x: readonly [share: number, offset: number], y: readonly [share: number, offset: number]];
+
 /** The dark panel with a pointer 16.5 wide and 8.5 high at the top centre. */
+const POINTER_PANEL: readonly StretchPoint[] = [
+  [[0, 0], [0, POINTER_HEIGHT]],
+  [[0.5, -POINTER_WIDTH / 2], [0, POINTER_HEIGHT]],
+  [[0.5, 0], [0, 0]],
+  [[0.5, POINTER_WIDTH / 2], [0, POINTER_HEIGHT]],
+  [[1, 0], [0, POINTER_HEIGHT]],
+  [[1, 0], [1, 0]],
+  [[0, 0], [1, 0]],
+];
+
+/** The corners of a stretching shape in a box of w × h design pixels. */
+function stretchedTo(shape: readonly StretchPoint[], w: number, h: number): Point[] {
+  return shape.map(([[sx, ox], [sy, oy]]) => [sx * w + ox, sy * h + oy]);
+}
+
+/**
+ * A stretching shape as a CSS `polygon()`, for a box of any size: the browser fits it to the
+ * box while laying it out, so nothing measures the box first. `pxPerDp`: CSS pixels per
+ * design pixel.
+ */
+export function cssPolygon(shape: readonly StretchPoint[], pxPerDp: number): string {
+  const side = (share: number, offset: number): string => {
+    const px = round(offset * pxPerDp);
+    if (px === 0) return `${round(share * 100)}%`;
+    if (share === 0) return `${px}px`;
+    return `calc(${round(share * 100)}% ${px < 0 ? '-' : '+'} ${Math.abs(px)}px)`;
+  };
+  return `polygon(${shape.map(([[sx, ox], [sy, oy]]) => `${side(sx, ox)} ${side(sy, oy)}`).join(', ')})`;
+}
+
+/** The dark panel with a pointer at the top centre, for a box of w × h. */
 export function pointerPanel(w: number, h: number): Point[] {
-  return [
-    [0, POINTER_HEIGHT],
-    [(w - POINTER_WIDTH) / 2, POINTER_HEIGHT],
-    [w / 2, 0],
-    [(w + POINTER_WIDTH) / 2, POINTER_HEIGHT],
-    [w, POINTER_HEIGHT],
-    [w, h],
-    [0, h],
-  ];
+  return stretchedTo(POINTER_PANEL, w, h);
+}
+
+/** The same panel as a CSS polygon. */
+export function pointerPanelPolygon(pxPerDp: number): string {
+  return cssPolygon(POINTER_PANEL, pxPerDp);
 }
 
 /** The plate behind a goods value: a parallelogram leaning right by `slant`. */

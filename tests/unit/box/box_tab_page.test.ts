@@ -64,12 +64,13 @@ describe('the ticker taking another box\'s goods', () => {
   it.each<[string, string[], string[], number, string[]]>([
     ['takes the first ones, keeps the rest', ['a', 'b', 'c', 'd'], ['A', 'B', 'C', 'D'], 2, ['A', 'B', 'c', 'd']],
     ['has the new length at once: fewer goods', ['a', 'b', 'c', 'd'], ['A', 'B'], 1, ['A', 'b']],
-    ['has the new length at once: more goods, new ones where there was none', ['a'], ['A', 'B', 'C'], 0, ['a', 'B', 'C']],
+    ['has the new length at once: more goods, places where there was none', ['a'], ['A', 'B', 'C'], 0, ['a', '_', '_']],
+    ['more goods: the places are taken like the others', ['a'], ['A', 'B', 'C'], 2, ['A', 'B', '_']],
     ['nothing taken yet (the hidden pass)', ['a', 'b'], ['A', 'B'], -3, ['a', 'b']],
     ['all taken', ['a', 'b'], ['A', 'B'], 5, ['A', 'B']],
-    ['a first showing takes everything', [], ['A', 'B'], 1, ['A', 'B']],
+    ['a first showing takes the first ones and keeps places for the rest', [], ['A', 'B'], 1, ['A', '_']],
   ])('%s', (_name, shown, next, taken, tiles) => {
-    expect(tilesTaking(shown, next, taken)).toEqual(tiles);
+    expect(tilesTaking(shown, next, taken, '_')).toEqual(tiles);
   });
 });
 
@@ -136,6 +137,22 @@ describe('BoxGoodsTicker', () => {
     await nextTick();
     expect(texts(w, 1)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
     expect(w.get('[data-testid=goods-tile]').element).toBe(tile);
+    w.unmount();
+  });
+
+  it('a box with more goods builds no more tiles at rest than one with as many: the new places are as wide as a tile and built in idle moments', async () => {
+    const w = await mountBuilt([1, 2, 3, 4]);
+    await w.setProps({ goods: goodsOf([11, 12, 13, 14, 15, 16, 17]), runKey: 1 });
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '4', '', '', '']);
+    expect(texts(w, 1)).toEqual(['1', '2', '3', '4', '', '', '']);
+    expect(w.findAll('.tile__picture')).toHaveLength(4 + 4);
+    const place = w.findAll('.marquee__pass')[0]!.findAll('[data-testid=goods-tile]')[6]!.element as HTMLElement;
+    expect(place.style.width).toBe(`calc(${(327 - 30) / 2.8} * var(--dp))`);
+    for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(texts(w, 0)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
+    expect(texts(w, 1)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
+    expect(w.findAll('.marquee__pass')[0]!.findAll('[data-testid=goods-tile]')[6]!.element).toBe(place);
     w.unmount();
   });
 

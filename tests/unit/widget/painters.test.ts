@@ -3,7 +3,7 @@ import { h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { cssPxPerDp } from '@/widget/layout';
 import { BoxNamePainter, BoxNamePainterV2, GoodsValueBackgroundPainter } from '@/widget/painters';
-import { boxNamePlate, dashPath, dashSegments, goodsValuePlate, pointerPanel, polygonPath, type Point } from '@/widget/painters/painter_paths';
+import { boxNamePlate, dashPath, dashSegments, goodsValuePlate, pointerPanel, pointerPanelPolygon, polygonPath, type Point } from '@/widget/painters/painter_paths';
 
 describe('dashed line', () => {
   it.each([
@@ -54,6 +54,13 @@ describe('plates and panels', () => {
       [0, 40],
     ]);
   });
+
+  it.each([
+    ['on the 375-wide board', 1, 'polygon(0% 8.5px, calc(50% - 8.25px) 8.5px, 50% 0%, calc(50% + 8.25px) 8.5px, 100% 8.5px, 100% 100%, 0% 100%)'],
+    ['on a wider screen, its pointer in screen pixels', 1.2, 'polygon(0% 10.2px, calc(50% - 9.9px) 10.2px, 50% 0%, calc(50% + 9.9px) 10.2px, 100% 10.2px, 100% 100%, 0% 100%)'],
+  ])('the panel as a CSS polygon %s', (_name, pxPerDp, polygon) => {
+    expect(pointerPanelPolygon(pxPerDp)).toBe(polygon);
+  });
 });
 
 describe('the plate painters', () => {
@@ -82,7 +89,6 @@ describe('the plate painters', () => {
 
   it.each<[string, Component, Record<string, unknown>, (w: number, h: number) => Point[], string]>([
     ['the box name plate, in its gradient', BoxNamePainter, {}, boxNamePlate, 'url(#box-name-'],
-    ['the panel with its pointer', BoxNamePainterV2, {}, pointerPanel, '#241F6B'],
     ['the goods value plate, by its slant and colour', GoodsValueBackgroundPainter, { slant: 17, color: '#123456' }, (w, h) => goodsValuePlate(w, h, 17), '#123456'],
   ])('%s: drawn for the measured box, under the content', async (_name, painter, props, shape, fill) => {
     sized(120, 40);
@@ -106,8 +112,24 @@ describe('the plate painters', () => {
     expect(plate.get('path').attributes('fill')).toBe(`url(#${gradient.attributes('id')})`);
     expect(Number(gradient.attributes('x2'))).toBeCloseTo(120);
     expect(Number(gradient.attributes('y1'))).toBeCloseTo(20);
-    expect(panel.find('path').exists()).toBe(true);
+    expect(panel.find('[data-testid="painter-panel"]').exists()).toBe(true);
     expect(panel.find('defs').exists()).toBe(false);
+  });
+
+  it('draws the panel with its pointer at once, before any measuring, under the content', () => {
+    const observe = vi.fn();
+    vi.stubGlobal('ResizeObserver', class {
+      observe = observe;
+      disconnect(): void {}
+    });
+    const wrapper = mount(BoxNamePainterV2, { slots: { default: () => h('span', { class: 'label' }, '潮玩手办盒') }, attrs: { class: 'outer' } });
+    const panel = wrapper.get('[data-testid="painter-panel"]');
+    expect(panel.attributes('style')).toContain(`clip-path: ${pointerPanelPolygon(cssPxPerDp())}`);
+    expect(panel.attributes('style')).toMatch(/background: (#241F6B|rgb\(36, 31, 107\))/i);
+    expect(observe).not.toHaveBeenCalled();
+    expect(wrapper.classes()).toContain('outer');
+    expect(wrapper.get('.label').text()).toBe('潮玩手办盒');
+    wrapper.unmount();
   });
 
   it('draws nothing in a box without area, but keeps the content', async () => {

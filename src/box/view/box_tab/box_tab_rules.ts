@@ -49,11 +49,12 @@ export function tilesInView(available: number, tile: number, spacing: number): n
 
 /**
  * The tiles of a ticker taking new ones a few at a time: the first `taken` of `next`, then
- * in each later place the tile shown there before (a new one where there was none). The row
- * has the length of `next` at once, so it is as wide as it will be.
+ * in each later place the tile shown there before, or `place` (an empty place as wide as a
+ * tile) where there was none. The row has the length of `next` at once, so it is as wide as
+ * it will be, and a box with more goods builds no more tiles at once than one with fewer.
  */
-export function tilesTaking<T>(shown: readonly T[], next: readonly T[], taken: number): T[] {
-  return next.map((tile, i) => (i < taken ? tile : (shown[i] ?? tile)));
+export function tilesTaking<T>(shown: readonly T[], next: readonly T[], taken: number, place: T): T[] {
+  return next.map((tile, i) => (i < taken ? tile : (shown[i] ?? place)));
 }
 
 /** Where the custom-box button leads for a number of custom boxes: the list, or the editor of a first box. */
