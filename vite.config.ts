@@ -7,7 +7,7 @@ import inlinePictures from './build/inline_pictures.ts';
 import pxUnits from './build/px_units.ts';
 import releaseSettings from './build/release_settings.ts';
 import vantStyles from './build/vant_styles.ts';
-import { START_PICTURES, START_PICTURES_MAX_BYTES, START_PICTURE_MAX_BYTES } from './src/common/start_pictures.ts';
+import { START_PICTURE_FILES, START_PICTURES, START_PICTURES_MAX_BYTES, START_PICTURE_MAX_BYTES } from './src/common/start_pictures.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 4010);
 
@@ -17,7 +17,13 @@ const WIDGET_MODULE = /[\\/]src[\\/]widget[\\/][^?]*\.(ts|vue)$/;
 export default defineConfig({
   plugins: [
     displayFont(),
-    inlinePictures({ names: START_PICTURES, dir: 'public/assets/images', maxBytes: START_PICTURE_MAX_BYTES, maxTotalBytes: START_PICTURES_MAX_BYTES }),
+    inlinePictures({
+      names: START_PICTURES,
+      files: START_PICTURE_FILES,
+      dir: 'public/assets/images',
+      maxBytes: START_PICTURE_MAX_BYTES,
+      maxTotalBytes: START_PICTURES_MAX_BYTES,
+    }),
     vantStyles(),
     vue(),
     releaseSettings(),

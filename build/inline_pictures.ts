@@ -2,11 +2,15 @@
  * Serves the module "virtual:start-pictures": a map from picture name to a data: URL of the
  * picture's WebP, for the names of src/common/start_pictures.ts. The URLs are built from the
  * shipped files when the app is built (or served), so nothing generated is kept in the tree;
- * the dev server reads them once, at its start.
+ * the dev server reads them once, at its start. The first screen's picture files are preloaded
+ * by the page's head.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** Where the app's pictures are, under its base (as src/common/asset_files.ts has it). */
+const ASSET_IMAGE_DIR = 'assets/images/';
 
 export const START_PICTURES_MODULE = 'virtual:start-pictures';
 const RESOLVED = `\0${START_PICTURES_MODULE}`;
@@ -17,6 +21,8 @@ export interface InlinePicturesOptions {
   dir: string;
   maxBytes: number;
   maxTotalBytes: number;
+  /** The first screen's pictures that stay files: the page preloads them. */
+  files?: readonly string[];
 }
 
 /** The data: URLs of the pictures, by name; throws on a missing or oversized picture. */
@@ -35,9 +41,23 @@ export function startPictureUrls({ names, dir, maxBytes, maxTotalBytes }: Inline
   return urls;
 }
 
+/** The page's preloads of picture files, by name, under the app's base; throws on a missing file. */
+export function startPictureFileLinks(names: readonly string[], dir: string, base: string): HtmlTagDescriptor[] {
+  return names.map((name) => {
+    if (!existsSync(join(dir, `${name}.webp`))) throw new Error(`start picture file ${name}: no ${join(dir, `${name}.webp`)}`);
+    return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${base}${ASSET_IMAGE_DIR}${name}.webp` }, injectTo: 'head' };
+  });
+}
+
 export default function inlinePictures(options: InlinePicturesOptions): Plugin {
+  let base = '/';
   return {
     name: 'xiaxi-start-pictures',
+    configResolved(config) {
+      base = config.base;
+    },
+    // After the font's preload: the first frame needs the font, and the pictures may come later.
+    transformIndexHtml: { order: 'post', handler: () => startPictureFileLinks(options.files ?? [], options.dir, base) },
     resolveId: (id) => (id === START_PICTURES_MODULE ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;

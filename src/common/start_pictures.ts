@@ -42,5 +42,25 @@ export const START_PICTURES: readonly string[] = [
   'bg_box_discount',
 ];
 
+/**
+ * The larger pictures of the first screen, which stay files. The built page asks for them
+ * with its code (a preload in its head), so they come in while the start code is compiled,
+ * and the page's thread takes each arrival in that wait rather than between the start and
+ * the first frame; the views then find them loaded. Only pictures that the first screen shows
+ * at once belong here: any other would be read before the start for nothing.
+ */
+export const START_PICTURE_FILES: readonly string[] = [
+  // The box tab's frame.
+  'bg_box1',
+  'bg_box_arc',
+  'bg_box_goods_net',
+  'icon_app_name',
+  'btn_open_box',
+  // The carousel's stage.
+  'bg_box_stage',
+  'img_box_light',
+  'bg_box_mask',
+];
+
 export const START_PICTURE_MAX_BYTES = 6 * 1024;
 export const START_PICTURES_MAX_BYTES = 64 * 1024;
