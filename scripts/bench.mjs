@@ -308,16 +308,18 @@ try {
 
   if (flowsOnly) {
     printFlows(await runFlows({ browser, baseUrl, throttle: THROTTLE }), TARGETS);
-    process.exit(0);
+  } else if (!startsOnly) {
+    // Frames: the box tab at rest with its start dialogs closed, the carousel still, the
+    // ticker running and the open button looping.
+    frames = await boxTabFrames();
+    flows = await runFlows({ browser, baseUrl, throttle: THROTTLE });
   }
-  // Frames: the box tab at rest with its start dialogs closed, the carousel still, the
-  // ticker running and the open button looping.
-  if (!startsOnly) frames = await boxTabFrames();
-  if (!startsOnly) flows = await runFlows({ browser, baseUrl, throttle: THROTTLE });
 } finally {
   await browser.close();
   await mock.stop();
 }
+// The flows were printed as they came; the mock is stopped, so nothing is left running.
+if (flowsOnly) process.exit(0);
 
 async function boxTabFrames() {
   const { context, page } = await newPhone(READY.app);
