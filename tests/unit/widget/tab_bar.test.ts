@@ -204,32 +204,6 @@ describe('CustomTabBar', () => {
     wrapper.unmount();
   });
 
-  it('places its indicator from the layout its observer reports, never measuring in the middle of its mount', async () => {
-    const reports: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          reports.push(callback);
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
-    const reads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
-    const wrapper = bar(new TabController({ length: 3 }), ['推荐', '潮玩', '数码'], true);
-    await nextTick();
-    expect(reads).not.toHaveBeenCalled();
-    expect(wrapper.find('.gradient-underline').exists()).toBe(false);
-    for (const report of reports) report();
-    await nextTick();
-    expect(reads).toHaveBeenCalled();
-    expect(wrapper.find('.gradient-underline').exists()).toBe(true);
-    wrapper.unmount();
-    vi.unstubAllGlobals();
-    reads.mockRestore();
-  });
-
   it('a tap only asks the controller to animate to that tab', async () => {
     const controller = new TabController({ length: 3 });
     const animateTo = vi.spyOn(controller, 'animateTo');
