@@ -261,7 +261,10 @@ export async function openAndClose(page, open) {
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }, open.ready);
   await open.tap(page);
-  await page.waitForFunction(() => window.__benchOpen.ready !== undefined);
+  await page.waitForFunction(() => window.__benchOpen.ready !== undefined).catch((e) => {
+    // Say which open never showed its content; the screenshot of the phone is kept as well.
+    throw new Error(`${open.name}: no frame with its content after the tap (${open.ready})`, { cause: e });
+  });
   const { tap, ready } = await page.evaluate(() => window.__benchOpen);
   // Long tasks from the tap until the page has been shown for half a second (a page of
   // orders arrives in that time).
