@@ -1,7 +1,8 @@
 /**
  * The app's motion effects: the views that play them (fades, counts, pulses, floating,
  * turning), the frame-driven animation value that views redraw from, the browser-run
- * keyframe effects, the easing curves, and work put off to the idle moments between frames.
+ * keyframe effects, the easing curves, and work put off until a frame is drawn or to the idle
+ * moments between frames.
  * Users import this face.
  */
 export { default as FadeAnimation } from './fade_animation.vue';
@@ -14,5 +15,6 @@ export { default as RotateForever } from './rotate_forever.vue';
 export { default as ScaleForever } from './scale_forever.vue';
 export { AnimationController, browserFrames, type FrameScheduler } from './animation_controller';
 export { clamp01, lerp, linear, type Curve } from './curves';
+export { afterFrame } from './after_frame';
 export { afterIdle } from './idle_moments';
 export { cancel, play } from './keyframes';
