@@ -39,6 +39,11 @@ export interface RouteEntry {
    */
   page: () => Promise<PageModule> | Component;
   middlewares?: Middleware[];
+  /**
+   * A lazy route whose page is likely opened soon after the start: `preloadPages` loads its
+   * code beforehand, so that its first push renders in the push itself, as the later ones do.
+   */
+  preload?: boolean;
 }
 
 export type RouteArgs = Record<string, unknown>;
@@ -104,6 +109,25 @@ function buildPage(entry: RouteEntry): Component {
       return module.default;
     }),
   );
+}
+
+/**
+ * Loads the code of the routes marked `preload` that have not been pushed yet, one at a time,
+ * each after `idle()` has resolved. A route whose code fails to load is left as it was: its
+ * first push loads it again.
+ */
+export async function preloadPages(idle: () => Promise<void>): Promise<void> {
+  for (const entry of [...table.values()]) {
+    if (!entry.preload || loadedPages.has(entry)) continue;
+    await idle();
+    if (loadedPages.has(entry)) continue;
+    try {
+      const built = entry.page();
+      if (isThenable(built)) loadedPages.set(entry, (await built).default);
+    } catch {
+      // Loaded on its first push instead.
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------
