@@ -102,6 +102,45 @@ describe('the box tab', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a tap on the box while the flash-sale panel slides in over it reaches the box, not the panel', async () => {
+    const page = await openApp({ platform: 'ios' });
+    await page.getByTestId('box-tab').waitFor();
+    await closeBulletins(page);
+    await expect.poll(() => page.getByTestId('goods-tile').count()).toBeGreaterThan(0);
+    await page.getByTestId('tab-0').click();
+    // As the panel starts to slide in on the return to the tab, in that same task: its slide
+    // held where the panel lies over the box in the middle, and what a tap on that box's
+    // centre would land on.
+    await page.evaluate(() => {
+      const panel = document.querySelector('[data-testid=flash-sale-panel]')!;
+      const w = window as unknown as { underTap?: { panelOver: boolean; hit: string } };
+      new MutationObserver((_records, observer) => {
+        if (panel.getAttribute('data-slide') !== 'forward') return;
+        observer.disconnect();
+        for (const slide of panel.getAnimations()) {
+          slide.pause();
+          slide.currentTime = 400;
+        }
+        const mid = window.innerWidth / 2;
+        const cover = [...document.querySelectorAll('[data-testid=tab-page-2] [data-testid=box-strip] [data-testid=box-cover]')]
+          .map((el) => el.getBoundingClientRect())
+          .sort((a, b) => Math.abs(a.x + a.width / 2 - mid) - Math.abs(b.x + b.width / 2 - mid))[0]!;
+        const x = cover.x + cover.width / 2;
+        const y = cover.y + cover.height / 2;
+        const p = panel.getBoundingClientRect();
+        const hit = document.elementFromPoint(x, y);
+        w.underTap = {
+          panelOver: x >= p.left && x <= p.right && y >= p.top && y <= p.bottom,
+          hit: hit?.closest('[data-testid=box-cover]') ? 'box-cover' : panel.contains(hit) ? 'panel' : String(hit?.className),
+        };
+      }).observe(panel, { attributes: true, attributeFilter: ['data-slide'] });
+    });
+    await page.getByTestId('tab-2').click();
+    const underTap = await page.waitForFunction(() => (window as unknown as { underTap?: unknown }).underTap);
+    expect(await underTap.jsonValue()).toEqual({ panelOver: true, hit: 'box-cover' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('signed out, the open button loads the box first and then asks for sign-in', async () => {
     const page = await openApp({ platform: 'ios' });
     await page.getByTestId('box-tab').waitFor();

@@ -190,6 +190,33 @@ describe('the panel', () => {
     expect(w.get('[data-testid=flash-sale-time]').text()).toBe('25:00:00');
     w.unmount();
   });
+
+  it('takes taps only while it stands in place, through a whole slide in and out', async () => {
+    const slide = new PromotionAnimation();
+    const w = mount(FlashSalePanel, { props: { source: source({ activityStatus: 1, boxAppDTOList: saleBoxes(3) }), slide } });
+    const seen: Array<[string, boolean]> = [];
+    const look = async () => {
+      await w.vm.$nextTick();
+      seen.push([slide.status.value, (w.element as HTMLElement).style.pointerEvents !== 'none']);
+    };
+    await look();
+    void slide.forward();
+    await look();
+    await vi.advanceTimersByTimeAsync(500);
+    await look();
+    void slide.reverse();
+    await look();
+    await vi.advanceTimersByTimeAsync(500);
+    await look();
+    expect(seen).toEqual([
+      ['dismissed', false],
+      ['forward', false],
+      ['completed', true],
+      ['reverse', false],
+      ['dismissed', false],
+    ]);
+    w.unmount();
+  });
 });
 
 describe('the small tab', () => {
