@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import {
   back,
@@ -251,7 +251,7 @@ describe('route names, arguments and parameters', () => {
     });
 
     it('skips a route already pushed, and leaves one whose code fails to load to its first push', async () => {
-      const failing = vi.fn(() => Promise.reject(new Error('offline')));
+      const failing = vi.fn((): Promise<{ default: Component }> => Promise.reject(new Error('offline')));
       const pushed = vi.fn(() => Promise.resolve({ default: counterPage('pushed') }));
       start('/', [route('/'), { name: '/failing', page: failing, preload: true }, { name: '/pushed', page: pushed, preload: true }]);
       await mountHost();
