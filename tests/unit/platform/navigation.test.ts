@@ -226,7 +226,7 @@ describe('route names, arguments and parameters', () => {
       return { idle: () => new Promise<void>((resolve) => waiting.push(resolve)), next: () => waiting.shift()?.(), waiting };
     }
 
-    it('loads the marked routes one at a time, each in an idle moment; their first push renders at once', async () => {
+    it('loads the marked routes one at a time, each in an idle moment; their first push renders without loading them again', async () => {
       const a = vi.fn(() => Promise.resolve({ default: counterPage('a') }));
       const b = vi.fn(() => Promise.resolve({ default: counterPage('b') }));
       const c = vi.fn(() => Promise.resolve({ default: counterPage('c') }));
@@ -245,8 +245,13 @@ describe('route names, arguments and parameters', () => {
       expect(b).not.toHaveBeenCalled();
 
       void toNamed('/c');
+      await vi.waitFor(() => expect(seen.map((s) => s.page)).toEqual(['/', 'c']));
+      back();
+      await flushPromises();
+      // From then on in the push itself.
+      void toNamed('/c');
       await nextTick();
-      expect(seen.map((s) => s.page)).toEqual(['/', 'c']);
+      expect(seen.map((s) => s.page)).toEqual(['/', 'c', 'c']);
       expect(c).toHaveBeenCalledTimes(1);
     });
 
