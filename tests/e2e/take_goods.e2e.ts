@@ -32,10 +32,10 @@ async function takeOne(page: Page, listIndex: 0 | 1, pickPath: string, shots: bo
   await preview.locator('[data-testid=goods_preview_page][data-state=done]').waitFor();
   await preview.getByText(name).first().waitFor();
   expect(await preview.getByTestId('goods-image-counter').textContent()).toBe('1/3');
-  // The page has slid fully in and its pager has its pictures, so the swipe lands on it.
+  // The page has slid fully in and its pager has its pictures in its swipe, so the swipe lands on it.
   await page.waitForFunction(() => {
     const pager = document.querySelector('[data-route="/user/repository/takeGoods/preview"] [data-testid=goods-image-pager]');
-    return pager !== null && Math.abs(pager.getBoundingClientRect().left) < 0.5;
+    return pager !== null && pager.getAttribute('data-state') === 'done' && Math.abs(pager.getBoundingClientRect().left) < 0.5;
   });
   await picturesLoaded(page);
   await fingerSwipeLeft(page, '[data-route="/user/repository/takeGoods/preview"] [data-testid=goods-image-pager]', 1 / 2);

@@ -92,3 +92,18 @@ export function probabilityColumns(level: ProbabilityTo | undefined, lastLevel: 
   if (!level) return [];
   return LEVELS.map((l) => ({ level: l, figure: probabilityFigure(level[l.key], lastLevel?.[l.key]) }));
 }
+
+/** The least height of a goods row of the detail, in design pixels (its picture and margins). */
+export const GOODS_ROW_MIN_DP = 104;
+/** The least height of what stands above the first goods row (the bar, the table, the price line), in design pixels. */
+export const ABOVE_GOODS_MIN_DP = 220;
+
+/**
+ * How many of `count` goods rows to draw as soon as a detail arrives: the rows drawn before,
+ * and at least those that can show on a screen `screenDp` design pixels high, and one more.
+ * The others follow once the first frame is drawn.
+ */
+export function goodsRowsAtOnce(count: number, drawnBefore: number, screenDp: number): number {
+  const screen = Math.ceil(Math.max(0, screenDp - ABOVE_GOODS_MIN_DP) / GOODS_ROW_MIN_DP) + 1;
+  return Math.min(count, Math.max(drawnBefore, screen));
+}

@@ -56,8 +56,12 @@ export class GoodsDetailController extends ApiController {
     const { id, enableBuy } = readGoodsDetailArgs(this.args);
     this.enableBuy = enableBuy;
     // The detail first: the page waits on it, while the balance already shows its last value.
+    // The balance is asked for in a task of its own right after the one that opens the page,
+    // which its request would lengthen.
     if (id !== undefined) void this._loadDetail(id);
-    void this.appController.loadMyCoin();
+    setTimeout(() => {
+      if (!this.isClosed) void this.appController.loadMyCoin();
+    }, 0);
   }
 
   async _loadDetail(goodsId: bigint): Promise<void> {

@@ -212,6 +212,33 @@ export function indicatorRectAt(rects: readonly Rect[], index: number, value: nu
   return lerpRect(rects[from]!, rects[to]!, Math.min(t, 1));
 }
 
+/**
+ * A rectangle as CSS pixels plus shares of its parent's size: each edge is `px + share × size`
+ * (left and width of the width, top and height of the height).
+ */
+export interface SharedRect {
+  px: Rect;
+  share: Rect;
+}
+
+/**
+ * Splits `rectAt(width, height)`, a rectangle that is affine in the parent's width and height,
+ * into its part in pixels and its shares of that size.
+ */
+export function splitBySize(rectAt: (width: number, height: number) => Rect): SharedRect {
+  const px = rectAt(0, 0);
+  const whole = rectAt(1, 1);
+  return { px, share: { left: whole.left - px.left, top: whole.top - px.top, width: whole.width - px.width, height: whole.height - px.height } };
+}
+
+/**
+ * The offsets (each tab's left edge, then the strip's width) of a bar `width` wide whose
+ * `count` tabs share it equally.
+ */
+export function equalTabOffsets(count: number, width: number): number[] {
+  return Array.from({ length: count + 1 }, (_v, i) => (i * width) / count);
+}
+
 // ---------------------------------------------------------------------------------------
 // Scrolling
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { BoxDetailController } from '@/box/controller/box_detail_controller';
-import { levelMarkOf, probabilityColumns, probabilityFigure, type ProbabilityFigure } from '@/box/controller/box_detail_rules';
+import { goodsRowsAtOnce, levelMarkOf, probabilityColumns, probabilityFigure, type ProbabilityFigure } from '@/box/controller/box_detail_rules';
 import { ConfirmBuyController } from '@/box/controller/confirm_buy_controller';
 import { BoxDetailTo } from '@/box/model/box_detail_to';
 import { ProbabilityTo } from '@/box/model/probability_to';
@@ -61,6 +61,20 @@ describe('the figure of one level', () => {
     [undefined, 'icon_box_detail_probability_diamond'],
   ])('a goods of level %s carries %s', (flag, mark) => {
     expect(levelMarkOf(flag)).toBe(mark);
+  });
+});
+
+describe('the goods rows drawn with the detail', () => {
+  it.each([
+    // A 375 × 812 phone: six rows can show below the table, and one more.
+    ['a phone, eleven goods', 11, 0, 812, 7],
+    ['fewer goods than the screen holds', 3, 0, 812, 3],
+    ['a tall screen', 20, 0, 1400, 13],
+    ['a screen no taller than the table', 11, 0, 200, 1],
+    ['rows drawn before stay', 11, 9, 812, 9],
+    ['no goods', 0, 0, 812, 0],
+  ])('%s', (_case, count, drawnBefore, screenDp, expected) => {
+    expect(goodsRowsAtOnce(count, drawnBefore, screenDp)).toBe(expected);
   });
 });
 
@@ -148,6 +162,23 @@ describe('the page', () => {
       ['隐藏款·星河独角兽', '￥897.00', 'icon_box_detail_probability_diamond'],
       ['', '￥0', 'icon_box_detail_probability_diamond'],
     ]);
+  });
+
+  it('draws the goods of the first screen with the detail and the rest, in order, once that frame is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const many = Array.from({ length: 30 }, (_, i) => ({ skuName: `宝贝${i}`, guidePrice: '1.00', levelFlag: 'qt' }));
+    services.answer('getDetail', { data: detail({ skuDTOList: many }) });
+    await openDetail({ boxId: 101n });
+    const names = () => topDetail().findAll('.goods-row__name').map((n) => n.text());
+    const first = names();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(many.slice(0, first.length).map((g) => g.skuName));
+
+    await vi.advanceTimersByTimeAsync(16);
+    await vi.runOnlyPendingTimersAsync();
+    await nextTick();
+    expect(names()).toEqual(many.map((g) => g.skuName));
   });
 
   it('a new detail builds the table again, so the figures count again', async () => {

@@ -160,6 +160,28 @@ describe('ContentList view', () => {
     }
   });
 
+  it('mounts its scroller and list before the rows of the first answer, and the rows before any frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { loader, calls } = scriptedLoader();
+    const w = mountList(loader);
+    // The list and its pull-down look up their scroll parent's style as they mount: a row
+    // already in the page then has to be styled there and then.
+    const rowsStyled: number[] = [];
+    const styleOf = window.getComputedStyle.bind(window);
+    const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      rowsStyled.push(document.querySelectorAll('.row').length);
+      return styleOf(el, pseudo);
+    });
+    calls[0]!.resolve(items('a', 3));
+    await flushPromises();
+    expect(rowsStyled.length).toBeGreaterThan(0);
+    expect(rowsStyled.every((n) => n === 0)).toBe(true);
+    expect(rows(w)).toEqual(['a0', 'a1', 'a2']);
+    expect(vi.getTimerCount()).toBe(0);
+    spy.mockRestore();
+    vi.useRealTimers();
+  });
+
   it('keeps updating its data after it has left the screen', async () => {
     const { loader, calls } = scriptedLoader();
     const w = mountList(loader);

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { BRAND_INDICATOR_COLORS, GradientUnderlineTabIndicator, CustomTabBar, TabController, Tab } from '@/widget/tab_bar';
-import { sp } from '@/widget/layout';
+import { cssPxPerDp, sp } from '@/widget/layout';
 import {
   blendColor,
   blendWeight,
   centringScrollOffset,
   ease,
+  equalTabOffsets,
   indicatorRectAt,
   labelScaleFactor,
   swipeScrollOffset,
@@ -15,6 +16,7 @@ import {
   tabIndicatorRect,
   tabLabelStyle,
   tabScale,
+  type IndicatorSize,
   type Rect,
 } from '@/widget/tab_bar/tab_bar_math';
 
@@ -202,6 +204,48 @@ describe('CustomTabBar', () => {
     expect(wrapper.findAll('[role=tab]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false']);
     expect(wrapper.find('.tab-bar').classes()).toContain('tab-bar--fixed');
     wrapper.unmount();
+  });
+
+  /** A length of the indicator's style (`Npx` or `calc(P% ± Npx)`) for a bar `size` long. */
+  function lengthAt(css: string, size: number): number {
+    const px = /^(-?[\d.]+)px$/.exec(css);
+    if (px) return Number(px[1]);
+    const shared = /^calc\((-?[\d.]+)% ([+-]) ([\d.]+)px\)$/.exec(css);
+    if (!shared) throw new Error(`not a length: ${css}`);
+    return (Number(shared[1]) / 100) * size + (shared[2] === '-' ? -1 : 1) * Number(shared[3]);
+  }
+
+  describe('a fixed bar whose indicator keeps its length', () => {
+    const W = 375;
+    const H = 48;
+    it.each<[string, number, number, number, IndicatorSize, GradientUnderlineTabIndicator]>([
+      ['the first of four tabs, label mode with a fixed length', 4, 0, 0, 'label', new GradientUnderlineTabIndicator({ borderSide: { width: 3 }, width: 20, insets: { bottom: 4 }, colors: BRAND_INDICATOR_COLORS })],
+      ['halfway from tab 1 to tab 2 of four', 4, 1, 0.5, 'label', new GradientUnderlineTabIndicator({ borderSide: { width: 3 }, width: 20, insets: { bottom: 4 }, colors: BRAND_INDICATOR_COLORS })],
+      ['the second of two tabs, tab mode', 2, 1, 0, 'tab', new GradientUnderlineTabIndicator({ borderSide: { width: 2 }, width: 24, insets: { bottom: 3 }, colors: BRAND_INDICATOR_COLORS })],
+      ['the third of three tabs, tab mode spanning the tab', 3, 2, 0, 'tab', new GradientUnderlineTabIndicator({ borderSide: { width: 2 }, insets: { left: 6, right: 10, bottom: 5 }, colors: BRAND_INDICATOR_COLORS })],
+    ])('places %s in shares of the bar, where equal tabs measured would put it, without reading a position', async (_name, n, index, offset, indicatorSize, indicator) => {
+      const read = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+      const controller = new TabController({ length: n, initialIndex: index });
+      controller.offset = offset;
+      const wrapper = mount(CustomTabBar, {
+        attachTo: document.body,
+        props: { controller, isScrollable: false, indicator, indicatorSize, labelColor: '#333333', unselectedLabelColor: '#666666', labelStyle: S, unselectedLabelStyle: U },
+        slots: { default: () => Array.from({ length: n }, (_v, i) => h(Tab, null, () => `标签${i}`)) },
+      });
+      await nextTick();
+      const style = (wrapper.find('.gradient-underline').element as HTMLElement).style;
+      const offsets = equalTabOffsets(n, W);
+      const rects = Array.from({ length: n }, (_v, i) => tabIndicatorRect(offsets, i, H, indicatorSize, 30, {}));
+      const expected = indicator.mark(indicatorRectAt(rects, index, index + offset)!, cssPxPerDp());
+      expect(lengthAt(style.left, W)).toBeCloseTo(expected.left, 4);
+      expect(lengthAt(style.width, W)).toBeCloseTo(expected.width, 4);
+      expect(lengthAt(style.top, H)).toBeCloseTo(expected.top, 4);
+      expect(lengthAt(style.height, H)).toBeCloseTo(expected.height, 4);
+      expect(read).not.toHaveBeenCalled();
+      wrapper.unmount();
+      controller.dispose();
+      read.mockRestore();
+    });
   });
 
   it('a tap only asks the controller to animate to that tab', async () => {
