@@ -33,6 +33,11 @@ function plain<N extends RouteName>(name: N, page: PageBuilder): TableEntry<N> {
   return { name, page };
 }
 
+/** A route opened with one tap from the tabs: its code is loaded once the start screen is drawn. */
+function preloaded<N extends RouteName>(entry: TableEntry<N>): TableEntry<N> {
+  return { ...entry, preload: true };
+}
+
 function buildPages(): RouteEntry[] {
   const table = [
     // HomePage, bundled with the start code. Arguments: none.
@@ -46,7 +51,7 @@ function buildPages(): RouteEntry[] {
     // ShopPage (also the shop tab). Arguments: none.
     plain('/shop', () => import('@/shop/view/shop_tab/shop_page.vue')),
     // GoodsDetailPage. id: integer, optional; enableBuy: boolean, default true.
-    GetPageWithWebReloadCheck('/shop/goodsDetail', () => import('@/shop/view/goods_detail/goods_detail_page.vue')),
+    preloaded(GetPageWithWebReloadCheck('/shop/goodsDetail', () => import('@/shop/view/goods_detail/goods_detail_page.vue'))),
     // ShopCashierPage. goods: GoodsDetailTo; sku: SkuDetailTo; quantity: integer.
     GetPageWithWebReloadCheck('/shop/cashier', () => import('@/shop/view/cashier/shop_cashier_page.vue')),
     // SearchPage. Arguments: none.
@@ -57,7 +62,7 @@ function buildPages(): RouteEntry[] {
     plain('/box', () => import('@/box/view/box_new/box_new_page.vue')),
     // BoxDetailPage. boxId: integer; without any arguments the query "boxId" of the route
     // name (a link), 0 when absent. See readBoxDetailArgs (route_args.ts).
-    GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/detail/box_detail_page.vue')),
+    preloaded(GetPageWithWebReloadCheck('/box/detail', () => import('@/box/view/detail/box_detail_page.vue'))),
     // BoxCashierPage. boxId, quantity: integers; boxName, boxCover, boxPrice, originPrice,
     // discountPrice: texts; totalPrice: text, default "0".
     GetPageWithWebReloadCheck('/box/cashier', () => import('@/box/view/cashier/box_cashier_page.vue')),
@@ -82,11 +87,11 @@ function buildPages(): RouteEntry[] {
     // EditAddressPage. AddressEditArgs: hasAddress: boolean, default false; address: DeliveryAddressTo.
     GetPageWithWebReloadCheck('/user/address/edit', () => import('@/mine/view/edit_address/edit_address_page.vue')),
     // RepositoryPage. tabIndex: 0 or 1 (also the text "1"), else 0. See RepositoryArgs.
-    GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository/repository_page.vue')),
+    preloaded(GetPageWithWebReloadCheck('/user/repository', () => import('@/mine/view/repository/repository_page.vue'))),
     // GoodsPreviewPage. id, skuId, recordId: integers, optional; isNormalGoods: boolean.
     GetPageWithWebReloadCheck('/user/repository/takeGoods/preview', () => import('@/mine/view/take_goods/goods_preview_page.vue')),
     // OrderListPage. tabIndex: 0 to 3 (also as text), else 0.
-    GetPageWithWebReloadCheck('/user/orderList', () => import('@/mine/view/order_list/order_list_page.vue')),
+    preloaded(GetPageWithWebReloadCheck('/user/orderList', () => import('@/mine/view/order_list/order_list_page.vue'))),
     // DeliveryInfoPage. orderSn: text.
     GetPageWithWebReloadCheck('/user/orderList/deliveryInfo', () => import('@/mine/view/delivery_info/delivery_info_page.vue')),
     // AftersalePage. Arguments: none.

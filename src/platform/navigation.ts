@@ -39,6 +39,11 @@ export interface RouteEntry {
    */
   page: () => Promise<PageModule> | Component;
   middlewares?: Middleware[];
+  /**
+   * A lazy route whose page is likely opened soon after the start: `preloadPages` loads its
+   * code beforehand, so that its first push renders in the push itself, as the later ones do.
+   */
+  preload?: boolean;
 }
 
 export type RouteArgs = Record<string, unknown>;
@@ -89,12 +94,22 @@ function isThenable(value: unknown): value is Promise<PageModule> {
 
 /** The pages of the lazy routes whose modules have loaded. */
 const loadedPages = new WeakMap<RouteEntry, Component>();
+/** Pages loaded ahead (`preloadPages`) and not pushed yet. */
+const aheadPages = new WeakMap<RouteEntry, Component>();
 
 function buildPage(entry: RouteEntry): Component {
   // A lazy page loaded before renders in the push itself, not some frames later when a new
   // import of its module has settled (which also held back the requests the page makes).
   const loaded = loadedPages.get(entry);
   if (loaded) return loaded;
+  const ahead = aheadPages.get(entry);
+  if (ahead) {
+    // Its first render also compiles its code: that goes in a task of its own right after the
+    // tap's, as when the code arrives, rather than lengthening the tap's own task.
+    aheadPages.delete(entry);
+    loadedPages.set(entry, ahead);
+    return defineAsyncComponent(() => new Promise<Component>((resolve) => setTimeout(() => resolve(ahead), 0)));
+  }
   const built = entry.page();
   if (!isThenable(built)) return built;
   // A lazy route: the page is on the stack at once and renders when its module is loaded.
@@ -104,6 +119,28 @@ function buildPage(entry: RouteEntry): Component {
       return module.default;
     }),
   );
+}
+
+/**
+ * Loads the code of the routes marked `preload` that have not been pushed yet, one at a time,
+ * each after `idle()` has resolved. A route whose code fails to load is left as it was: its
+ * first push loads it again. A page loaded ahead renders in the task after its first push.
+ */
+export async function preloadPages(idle: () => Promise<void>): Promise<void> {
+  const wanted = (entry: RouteEntry) => entry.preload && !loadedPages.has(entry) && !aheadPages.has(entry);
+  for (const entry of [...table.values()]) {
+    if (!wanted(entry)) continue;
+    await idle();
+    if (!wanted(entry)) continue;
+    try {
+      const built = entry.page();
+      if (!isThenable(built)) continue;
+      const page = (await built).default;
+      if (!loadedPages.has(entry)) aheadPages.set(entry, page);
+    } catch {
+      // Loaded on its first push instead.
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------

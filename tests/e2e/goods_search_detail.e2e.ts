@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GOODS_WITHOUT_VALUES, SHOP_GOODS, UNSAFE_DESCRIPTION_GOODS, UNSAFE_LINK } from '../../mock/fixtures/shop';
-import { dismissStartDialogs, mock, openApp, openRoute, pageErrors, picturesLoaded, requestsAnswered, screenshot, signedIn } from './harness';
+import { dismissStartDialogs, mock, openApp, openRoute, pageErrors, picturesLoaded, requestsAnswered, screenshot, settled, signedIn } from './harness';
 
 const requests = async (path: string) => (await mock.log()).filter((e) => e.path.endsWith(path));
 /** The keyword searches (the shop tab's own goods lists search by category). */
@@ -82,6 +82,8 @@ describe('goods search and the goods detail', () => {
     await openRoute(page, '/shop/goodsDetail', { id: UNSAFE_DESCRIPTION_GOODS });
     const detail = page.locator('[data-route="/shop/goodsDetail"]');
     await detail.locator('[data-testid=goods_detail_page][data-state=done]').waitFor();
+    // At rest: the page has finished sliding in (a point of it off the screen hits nothing).
+    await settled(page);
     const list = detail.getByTestId('goods-detail-list');
     /** True when a tap at the middle of the element lands on it (nothing is laid over it). */
     const onTop = (testId: string) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import {
   back,
@@ -13,6 +13,7 @@ import {
   onRouteChange,
   previousRoute,
   push,
+  preloadPages,
   pushPageOf,
   resetNavigation,
   routeStack,
@@ -216,6 +217,62 @@ describe('route names, arguments and parameters', () => {
     await nextTick();
     expect(seen.map((s) => s.page)).toEqual(['/', 'lazy', 'lazy']);
     expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  describe('pages loaded ahead', () => {
+    /** An idle moment that the test hands out one at a time. */
+    function heldIdle() {
+      const waiting: Array<() => void> = [];
+      return { idle: () => new Promise<void>((resolve) => waiting.push(resolve)), next: () => waiting.shift()?.(), waiting };
+    }
+
+    it('loads the marked routes one at a time, each in an idle moment; their first push renders without loading them again', async () => {
+      const a = vi.fn(() => Promise.resolve({ default: counterPage('a') }));
+      const b = vi.fn(() => Promise.resolve({ default: counterPage('b') }));
+      const c = vi.fn(() => Promise.resolve({ default: counterPage('c') }));
+      start('/', [route('/'), { name: '/a', page: a, preload: true }, { name: '/b', page: b }, { name: '/c', page: c, preload: true }]);
+      await mountHost();
+      const moments = heldIdle();
+      const done = track(preloadPages(moments.idle));
+      await flushPromises();
+      expect(a).not.toHaveBeenCalled();
+      moments.next();
+      await flushPromises();
+      expect([a.mock.calls.length, c.mock.calls.length]).toEqual([1, 0]);
+      moments.next();
+      await flushPromises();
+      expect(done.done).toBe(true);
+      expect(b).not.toHaveBeenCalled();
+
+      void toNamed('/c');
+      await vi.waitFor(() => expect(seen.map((s) => s.page)).toEqual(['/', 'c']));
+      back();
+      await flushPromises();
+      // From then on in the push itself.
+      void toNamed('/c');
+      await nextTick();
+      expect(seen.map((s) => s.page)).toEqual(['/', 'c', 'c']);
+      expect(c).toHaveBeenCalledTimes(1);
+    });
+
+    it('skips a route already pushed, and leaves one whose code fails to load to its first push', async () => {
+      const failing = vi.fn((): Promise<{ default: Component }> => Promise.reject(new Error('offline')));
+      const pushed = vi.fn(() => Promise.resolve({ default: counterPage('pushed') }));
+      start('/', [route('/'), { name: '/failing', page: failing, preload: true }, { name: '/pushed', page: pushed, preload: true }]);
+      await mountHost();
+      void toNamed('/pushed');
+      await flushPromises();
+      await preloadPages(() => Promise.resolve());
+      expect(pushed).toHaveBeenCalledTimes(1);
+      expect(failing).toHaveBeenCalledTimes(1);
+
+      failing.mockImplementation(() => Promise.resolve({ default: counterPage('failing') }));
+      void toNamed('/failing');
+      await flushPromises();
+      await nextTick();
+      expect(seen.map((s) => s.page)).toEqual(['/', 'pushed', 'failing']);
+      expect(failing).toHaveBeenCalledTimes(2);
+    });
   });
 });
 
