@@ -4,6 +4,7 @@
  */
 import Big from 'big.js';
 import type { ProbabilityTo } from '@/box/model/probability_to';
+import { drawnAtOnce } from '@/util/rows_at_once';
 
 export type LevelKey = 'qt' | 'by' | 'hj' | 'bj' | 'zs';
 
@@ -104,6 +105,5 @@ export const ABOVE_GOODS_MIN_DP = 220;
  * The others follow once the first frame is drawn.
  */
 export function goodsRowsAtOnce(count: number, drawnBefore: number, screenDp: number): number {
-  const screen = Math.ceil(Math.max(0, screenDp - ABOVE_GOODS_MIN_DP) / GOODS_ROW_MIN_DP) + 1;
-  return Math.min(count, Math.max(drawnBefore, screen));
+  return drawnAtOnce(count, drawnBefore, Math.max(0, screenDp - ABOVE_GOODS_MIN_DP), GOODS_ROW_MIN_DP);
 }

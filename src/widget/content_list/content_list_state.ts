@@ -124,12 +124,5 @@ export function loadFailed<T>(model: ContentListModel<T>, ticket: number): Conte
   return { ...model, activity: failed };
 }
 
-/**
- * How many of `count` rows to draw as soon as they arrive: the rows drawn before (a page
- * that replaces page 1 keeps the rows in view), and at least those that fill a list
- * `height` high with rows at least `rowHeight` high, and one more (both in CSS pixels).
- */
-export function drawnAtOnce(count: number, drawnBefore: number, height: number, rowHeight: number): number {
-  const screen = Math.ceil(height / Math.max(1, rowHeight)) + 1;
-  return Math.min(count, Math.max(drawnBefore, screen));
-}
+/** The rows drawn as soon as a page arrives (a page that replaces page 1 keeps the rows in view); in CSS pixels here. */
+export { drawnAtOnce } from '@/util/rows_at_once';
